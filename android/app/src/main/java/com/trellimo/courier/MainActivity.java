@@ -1,0 +1,5 @@
+package com.trellimo.courier;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

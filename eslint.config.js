@@ -1,0 +1,40 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['dist', 'android', 'node_modules', 'bench/baseline/dist', 'e2e/.artifacts', 'coverage'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    // Imports flow one way: core never reaches into features except through the few
+    // places that must know them (route table, sync invalidations, user-scoped reset).
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: [
+      'src/core/router/**',
+      'src/core/sync/**',
+      'src/core/widgets/**',
+      'src/core/api/http_client.ts',
+      'src/core/theme/theme_provider.ts',
+      'src/core/notifications/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/features/**'], message: 'core must not import features' }] },
+      ],
+    },
+  },
+);

@@ -1,0 +1,136 @@
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { AppVersion } from '../app_version/app_version';
+import { provider } from '../di/container';
+import { authTokenStorageProvider } from '../../features/auth/data/datasources/auth_token_storage';
+import { authSessionProvider } from '../../features/auth/presentation/providers/auth_session';
+import { appUpdateControllerProvider } from '../../features/app_update/app_update';
+import { AuthInterceptor } from './auth_interceptor';
+import { classifyAxiosError, HttpFailure, timedOutMarker } from './http_failure';
+
+export type HttpClient = AxiosInstance;
+
+export const connectTimeoutMs = 20_000;
+export const receiveTimeoutMs = 30_000;
+
+/** The backend origin; empty means the page's own origin (the sandbox serves both). */
+export function apiOrigin(): string {
+  return (import.meta.env.VITE_API_ORIGIN ?? '').replace(/\/+$/, '');
+}
+
+export interface HttpClientOptionsInput {
+  /** "application/json" for the shared and refresh clients; absent for the update client. */
+  contentType?: string;
+  baseURL?: string;
+}
+
+function isJsonContentType(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  const type = value.split(';')[0]?.trim().toLowerCase() ?? '';
+  return type === 'application/json' || type.endsWith('+json');
+}
+
+/**
+ * Builds a client with the app's common options. Browsers cannot separate the
+ * connect time from the receive time, so one stall timer stands for both: it
+ * starts at send, restarts on every upload or download progress event, and fires
+ * after the receive time-out without progress. A large upload on a slow link is
+ * therefore never cut for its size.
+ */
+export function createHttpClient(input: HttpClientOptionsInput = {}): HttpClient {
+  const headers: Record<string, string> = { ...AppVersion.headers };
+  if (input.contentType) headers['Content-Type'] = input.contentType;
+  const client = axios.create({
+    baseURL: input.baseURL ?? apiOrigin(),
+    headers,
+    timeout: 0,
+    responseType: 'text',
+    // Decode by content type only: a text body that looks like JSON stays text.
+    transformResponse: [
+      (data: unknown, responseHeaders) => {
+        if (typeof data !== 'string' || data === '') return data === '' ? null : data;
+        if (!isJsonContentType(responseHeaders?.['content-type'])) return data;
+        try {
+          return JSON.parse(data) as unknown;
+        } catch {
+          return data;
+        }
+      },
+    ],
+    validateStatus: (status) => status >= 200 && status < 300,
+  });
+  client.interceptors.request.use((config) => armStallTimer(config));
+  client.interceptors.response.use(
+    (response) => {
+      disarm(response.config);
+      return response;
+    },
+    (error: unknown) => {
+      const failure = classifyAxiosError(error);
+      if (failure instanceof HttpFailure) disarm(failure.config);
+      return Promise.reject(failure);
+    },
+  );
+  return client;
+}
+
+type TimedConfig = InternalAxiosRequestConfig & {
+  [timedOutMarker]?: boolean;
+  __stallTimer?: ReturnType<typeof setTimeout>;
+};
+
+function armStallTimer(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const timed = config as TimedConfig;
+  const controller = new AbortController();
+  const outer = config.signal;
+  if (outer && 'addEventListener' in outer && outer.addEventListener) {
+    if (outer.aborted) controller.abort();
+    else outer.addEventListener('abort', () => controller.abort());
+  }
+  const restart = (ms: number) => {
+    if (timed.__stallTimer) clearTimeout(timed.__stallTimer);
+    timed.__stallTimer = setTimeout(() => {
+      timed[timedOutMarker] = true;
+      controller.abort();
+    }, ms);
+  };
+  restart(receiveTimeoutMs);
+  const onUpload = config.onUploadProgress;
+  const onDownload = config.onDownloadProgress;
+  config.onUploadProgress = (e) => {
+    restart(receiveTimeoutMs);
+    onUpload?.(e);
+  };
+  config.onDownloadProgress = (e) => {
+    restart(receiveTimeoutMs);
+    onDownload?.(e);
+  };
+  config.signal = controller.signal;
+  timed[timedOutMarker] = false;
+  return config;
+}
+
+function disarm(config: InternalAxiosRequestConfig | undefined): void {
+  const timed = config as TimedConfig | undefined;
+  if (timed?.__stallTimer) clearTimeout(timed.__stallTimer);
+}
+
+/**
+ * The shared client: version headers, then the update-required hook, then the
+ * authentication hook. Built on first use, after the app version was read.
+ */
+export const httpClientProvider = provider<HttpClient>('httpClientProvider', (c) => {
+  const client = createHttpClient({ contentType: 'application/json' });
+  client.interceptors.response.use(undefined, (error: unknown) => {
+    if (error instanceof HttpFailure && error.response?.status === 426) {
+      c.read(appUpdateControllerProvider).markRequired();
+    }
+    return Promise.reject(error);
+  });
+  const tokens = c.read(authTokenStorageProvider);
+  const onUnauthorized = async () => {
+    await tokens.clear();
+    c.read(authSessionProvider).setLoggedOut();
+  };
+  new AuthInterceptor(client, onUnauthorized, tokens).install();
+  return client;
+});

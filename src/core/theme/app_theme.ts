@@ -1,0 +1,139 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { argbToCss, withAlpha } from '../utils/color_parser';
+import { h, r, sp } from './scale';
+
+export const fallbackPrimaryColor = 0xff1f5fdb;
+
+/** Material 3 roles that MUI's palette has no place for. */
+export interface M3Roles {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  tertiary: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surface: string;
+  onSurface: string;
+  surfaceVariant: string;
+  onSurfaceVariant: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  outline: string;
+  outlineVariant: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    m3: M3Roles;
+  }
+  interface ThemeOptions {
+    m3?: M3Roles;
+  }
+}
+
+export type Brightness = 'light' | 'dark';
+
+export function m3Roles(primary: number, brightness: Brightness): M3Roles {
+  const s = new SchemeTonalSpot(Hct.fromInt(primary), brightness === 'dark', 0);
+  const c = argbToCss;
+  return {
+    // The scheme is generated from the seed, but the primary role is the tenant's colour itself.
+    primary: c(primary),
+    onPrimary: c(s.onPrimary),
+    primaryContainer: c(s.primaryContainer),
+    onPrimaryContainer: c(s.onPrimaryContainer),
+    secondary: c(s.secondary),
+    onSecondary: c(s.onSecondary),
+    tertiary: c(s.tertiary),
+    error: c(s.error),
+    onError: c(s.onError),
+    errorContainer: c(s.errorContainer),
+    onErrorContainer: c(s.onErrorContainer),
+    surface: c(s.surface),
+    onSurface: c(s.onSurface),
+    surfaceVariant: c(s.surfaceVariant),
+    onSurfaceVariant: c(s.onSurfaceVariant),
+    surfaceContainer: c(s.surfaceContainer),
+    surfaceContainerHigh: c(s.surfaceContainerHigh),
+    surfaceContainerHighest: c(s.surfaceContainerHighest),
+    outline: c(s.outline),
+    outlineVariant: c(s.outlineVariant),
+  };
+}
+
+function build(brightness: Brightness, primary: number, direction: 'rtl' | 'ltr'): Theme {
+  const m3 = m3Roles(primary, brightness);
+  const background = brightness === 'light' ? '#F7F8FA' : '#12141A';
+  const radius12 = r(12);
+  return createTheme({
+    direction,
+    m3,
+    palette: {
+      mode: brightness,
+      primary: { main: m3.primary, contrastText: m3.onPrimary },
+      secondary: { main: m3.secondary, contrastText: m3.onSecondary },
+      info: { main: m3.tertiary },
+      error: { main: m3.error, contrastText: m3.onError },
+      background: { default: background, paper: m3.surface },
+      text: { primary: m3.onSurface, secondary: m3.onSurfaceVariant },
+      divider: m3.outlineVariant,
+    },
+    typography: {
+      fontFamily: 'Roboto, "Noto Sans Arabic", "Segoe UI", Tahoma, Arial, sans-serif',
+      h4: { fontSize: sp(24), fontWeight: 700, color: m3.onSurface },
+      h5: { fontSize: sp(20), fontWeight: 600 },
+      h6: { fontSize: sp(16), fontWeight: 600 },
+      body1: { fontSize: sp(16), fontWeight: 400, color: m3.onSurface },
+      body2: { fontSize: sp(14), fontWeight: 400, color: m3.onSurface },
+      button: { fontSize: sp(14), fontWeight: 600, textTransform: 'none' },
+      caption: { fontSize: sp(12), fontWeight: 500 },
+    },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: m3.surface, color: m3.onSurface } },
+      },
+      MuiToolbar: { styleOverrides: { root: { justifyContent: 'center' } } },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: m3.primary,
+            color: m3.onPrimary,
+            minHeight: h(52),
+            width: '100%',
+            borderRadius: radius12,
+            boxShadow: 'none',
+            '&.Mui-disabled': { backgroundColor: withAlpha(primary, 0.6), color: m3.onPrimary },
+          },
+        },
+      },
+      MuiFab: { styleOverrides: { root: { backgroundColor: m3.primary, color: m3.onPrimary } } },
+      MuiTextField: { defaultProps: { variant: 'filled' } },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: {
+          root: {
+            borderRadius: radius12,
+            border: '1.5px solid transparent',
+            '&.Mui-focused': { borderColor: m3.primary },
+          },
+        },
+      },
+      MuiCircularProgress: { defaultProps: { color: 'primary' } },
+      MuiLinearProgress: { defaultProps: { color: 'primary' } },
+      MuiCard: { defaultProps: { elevation: 0 }, styleOverrides: { root: { borderRadius: r(16) } } },
+    },
+  });
+}
+
+export const AppTheme = {
+  light: (primary: number, direction: 'rtl' | 'ltr' = 'rtl') => build('light', primary, direction),
+  dark: (primary: number, direction: 'rtl' | 'ltr' = 'rtl') => build('dark', primary, direction),
+};

@@ -1,0 +1,46 @@
+import { AppLocalizations } from './app_localizations_base';
+
+export class AppLocalizationsAr extends AppLocalizations {
+  readonly localeName = 'ar' as const;
+
+  // ── Shared across subsystems ──
+  readonly commonSomethingWrong = 'حدث خطأ ما، حاول مرة أخرى.';
+  readonly rtoConnectionRequired = 'تسليم المرتجعات يحتاج اتصالاً بالإنترنت. تحقق من الاتصال وحاول مجدداً.';
+  mapHiddenStops(count: number): string {
+    return this.plural(count, {
+      one: 'توقف واحد مخفي — إحداثيات مفقودة',
+      two: 'توقفان مخفيان — إحداثيات مفقودة',
+      few: `${count} توقفات مخفية — إحداثيات مفقودة`,
+      many: `${count} توقفاً مخفياً — إحداثيات مفقودة`,
+      other: `${count} توقف مخفي — إحداثيات مفقودة`,
+    });
+  }
+  readonly cameraPermissionRequired = 'إذن الكاميرا مطلوب لمسح الباركود.';
+  readonly cameraPermissionHint = 'فعّل إذن الكاميرا لهذا التطبيق من إعدادات جهازك، ثم عد وحاول مرة أخرى.';
+  readonly cameraStartFailed = 'تعذر تشغيل الكاميرا.';
+  readonly cameraStartFailedHint = 'تحقق من عدم استخدام تطبيق آخر للكاميرا.';
+  readonly goBack = 'رجوع';
+  readonly tryAgain = 'حاول مرة أخرى';
+  readonly savedOffline = 'تم الحفظ دون اتصال — ستتم المزامنة عند عودة الاتصال';
+  readonly signatureCaptureFailed = 'تعذر التقاط التوقيع. حاول مرة أخرى.';
+  readonly phoneDialerFailed = 'تعذر فتح تطبيق الاتصال.';
+  readonly reverseCustomerReturn = 'عكسي — استرجاع من العميل';
+  readonly receivedPrefix = 'تم الاستلام: ';
+  readonly loadedPrefix = 'تم التحميل: ';
+
+  // ── Application core ──
+  readonly pageNotFoundTitle = 'الصفحة غير موجودة';
+  pageNotFoundBody(path: string): string {
+    return `لا يوجد شيء في ${path}.`;
+  }
+
+  // ── Offline core and sync ──
+
+  // ── Account and session ──
+
+  // ── Navigation and account screens ──
+
+  // ── Scanning ──
+
+  // ── Settings, update and notifications ──
+}

@@ -1,0 +1,83 @@
+export type LanguageCode = 'ar' | 'en';
+
+/** Supported languages, in order. */
+export const supportedLanguages: readonly LanguageCode[] = ['ar', 'en'];
+
+export interface PluralForms {
+  readonly zero?: string;
+  readonly one?: string;
+  readonly two?: string;
+  readonly few?: string;
+  readonly many?: string;
+  readonly other: string;
+}
+
+const rules = new Map<LanguageCode, Intl.PluralRules>();
+
+/**
+ * Picks a count's form: an exact 0, 1 or 2 takes its own form when the text has one;
+ * otherwise the language's plural category decides, falling back two → few → other
+ * and zero, one, few, many → other.
+ */
+export function selectPlural(language: LanguageCode, count: number, forms: PluralForms): string {
+  if (count === 0 && forms.zero !== undefined) return forms.zero;
+  if (count === 1 && forms.one !== undefined) return forms.one;
+  if (count === 2 && forms.two !== undefined) return forms.two;
+  let rule = rules.get(language);
+  if (!rule) {
+    rule = new Intl.PluralRules(language);
+    rules.set(language, rule);
+  }
+  const category = rule.select(count);
+  switch (category) {
+    case 'two':
+      return forms.two ?? forms.few ?? forms.other;
+    case 'zero':
+    case 'one':
+    case 'few':
+    case 'many':
+      return forms[category] ?? forms.other;
+    default:
+      return forms.other;
+  }
+}
+
+/** The text catalogue. Counts are written in Latin digits in both languages. */
+export abstract class AppLocalizations {
+  abstract readonly localeName: LanguageCode;
+
+  protected plural(count: number, forms: PluralForms): string {
+    return selectPlural(this.localeName, count, forms);
+  }
+
+  // ── Shared across subsystems ──
+  abstract readonly commonSomethingWrong: string;
+  abstract readonly rtoConnectionRequired: string;
+  abstract mapHiddenStops(count: number): string;
+  abstract readonly cameraPermissionRequired: string;
+  abstract readonly cameraPermissionHint: string;
+  abstract readonly cameraStartFailed: string;
+  abstract readonly cameraStartFailedHint: string;
+  abstract readonly goBack: string;
+  abstract readonly tryAgain: string;
+  abstract readonly savedOffline: string;
+  abstract readonly signatureCaptureFailed: string;
+  abstract readonly phoneDialerFailed: string;
+  abstract readonly reverseCustomerReturn: string;
+  abstract readonly receivedPrefix: string;
+  abstract readonly loadedPrefix: string;
+
+  // ── Application core ──
+  abstract readonly pageNotFoundTitle: string;
+  abstract pageNotFoundBody(path: string): string;
+
+  // ── Offline core and sync ──
+
+  // ── Account and session ──
+
+  // ── Navigation and account screens ──
+
+  // ── Scanning ──
+
+  // ── Settings, update and notifications ──
+}

@@ -1,0 +1,45 @@
+import { AppLocalizations } from './app_localizations_base';
+
+export class AppLocalizationsEn extends AppLocalizations {
+  readonly localeName = 'en' as const;
+
+  // ── Shared across subsystems ──
+  readonly commonSomethingWrong = 'Something went wrong. Please try again.';
+  readonly rtoConnectionRequired =
+    'Returning shipments to merchants needs an internet connection. Check your connection and try again.';
+  mapHiddenStops(count: number): string {
+    return this.plural(count, {
+      one: '1 stop hidden — missing coordinates',
+      other: `${count} stops hidden — missing coordinates`,
+    });
+  }
+  readonly cameraPermissionRequired = 'Camera permission is required to scan barcodes.';
+  readonly cameraPermissionHint =
+    'Enable camera access for this app in your device settings, then return and try again.';
+  readonly cameraStartFailed = 'Camera could not be started.';
+  readonly cameraStartFailedHint = 'Check that no other app is using the camera.';
+  readonly goBack = 'Go back';
+  readonly tryAgain = 'Try again';
+  readonly savedOffline = 'Saved offline — will sync when you are back online';
+  readonly signatureCaptureFailed = 'Could not capture the signature. Try again.';
+  readonly phoneDialerFailed = 'Could not open the phone dialer.';
+  readonly reverseCustomerReturn = 'Reverse — customer return';
+  readonly receivedPrefix = 'Received: ';
+  readonly loadedPrefix = 'Loaded: ';
+
+  // ── Application core ──
+  readonly pageNotFoundTitle = 'Page not found';
+  pageNotFoundBody(path: string): string {
+    return `Nothing is at ${path}.`;
+  }
+
+  // ── Offline core and sync ──
+
+  // ── Account and session ──
+
+  // ── Navigation and account screens ──
+
+  // ── Scanning ──
+
+  // ── Settings, update and notifications ──
+}

@@ -1,0 +1,89 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Container, overrideWith } from './core/di/container';
+import { ContainerScope } from './core/di/react';
+import { StartupReport, errorText } from './core/diagnostics/startup_report';
+import { AppVersion } from './core/app_version/app_version';
+import { LocalDatabase, localDatabaseProvider } from './core/local_db/local_database';
+import { LocaleStorage, localeStorageProvider } from './core/localization/locale_storage';
+import { capacitorAppInfo, type AppInfoSource } from './core/platform/app_info';
+import { CapacitorPreferencesStore, type PreferencesStore } from './core/platform/preferences';
+import { preferencesStoreProvider } from './core/platform/platform_providers';
+import { installDesignScale } from './core/theme/scale';
+import {
+  BrandingStorage,
+  brandingStorageProvider,
+} from './features/branding/data/datasources/branding_storage';
+import { FatalErrorApp, FatalErrorBoundary, VelmoraApp } from './main_views';
+
+export interface StartupDeps {
+  openPreferences: () => Promise<PreferencesStore>;
+  openDatabase: () => Promise<LocalDatabase>;
+  appInfo: AppInfoSource;
+}
+
+const platformDeps: StartupDeps = {
+  openPreferences: () => CapacitorPreferencesStore.open(),
+  openDatabase: () => LocalDatabase.open(),
+  appInfo: capacitorAppInfo,
+};
+
+function record(error: unknown): void {
+  void StartupReport.recordError(error).catch(() => {});
+}
+
+/** Opens what the app needs, then starts the root view inside one container. */
+export async function main(element: HTMLElement, deps: StartupDeps = platformDeps): Promise<Root> {
+  installDesignScale();
+  const root = createRoot(element, {
+    onCaughtError: (error, info) => {
+      console.error(error);
+      void StartupReport.recordError(error, info.componentStack ?? undefined).catch(() => {});
+    },
+    onUncaughtError: (error) => {
+      console.error(error);
+      record(error);
+    },
+  });
+  let prefs: PreferencesStore;
+  let database: LocalDatabase;
+  try {
+    prefs = await deps.openPreferences();
+    StartupReport.attach(prefs);
+    await StartupReport.mark('local-database');
+    database = await deps.openDatabase();
+    await AppVersion.load(deps.appInfo);
+    await StartupReport.mark('run-app');
+  } catch (error) {
+    await StartupReport.recordError(error).catch(() => {});
+    root.render(<FatalErrorApp text={errorText(error)} />);
+    return root;
+  }
+
+  window.addEventListener('error', (event) => record(event.error ?? event.message));
+  // Not prevented: the browser still reports the rejection as usual.
+  window.addEventListener('unhandledrejection', (event) => record(event.reason));
+
+  const container = new Container({
+    overrides: [
+      overrideWith(brandingStorageProvider, new BrandingStorage(prefs)),
+      overrideWith(localDatabaseProvider, database),
+      overrideWith(localeStorageProvider, new LocaleStorage(prefs)),
+      overrideWith(preferencesStoreProvider, prefs),
+    ],
+  });
+  root.render(
+    <StrictMode>
+      <FatalErrorBoundary>
+        <ContainerScope container={container}>
+          <VelmoraApp />
+        </ContainerScope>
+      </FatalErrorBoundary>
+    </StrictMode>,
+  );
+  requestAnimationFrame(() => setTimeout(() => void StartupReport.markCompleted().catch(() => {}), 0));
+  return root;
+}
+
+const element = document.getElementById('root');
+if (element && !import.meta.env.VITEST) void main(element);

@@ -1,0 +1,231 @@
+import { Component, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { prefixer } from 'stylis';
+import CloseIcon from '@mui/icons-material/Close';
+import { Box, CircularProgress, CssBaseline, IconButton, ThemeProvider, useMediaQuery } from '@mui/material';
+import { createTheme } from '@mui/material/styles';
+import { useRead } from './core/di/react';
+import { StartupReport, errorText } from './core/diagnostics/startup_report';
+import { localeControllerProvider } from './core/localization/locale_controller';
+import { pushNotificationsBootstrapProvider } from './core/notifications/push_notifications';
+import { AppRouterView, appRouterProvider } from './core/router/app_router';
+import { useBrandedAppName, useBrandedThemes } from './core/theme/theme_provider';
+import { r, sp, w } from './core/theme/scale';
+import { appUpdateControllerProvider } from './features/app_update/app_update';
+import { AppUpdateWatcher, UpdateRequiredScreen } from './features/app_update/update_screens';
+import { authSessionProvider } from './features/auth/presentation/providers/auth_session';
+
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const ltrCache = createCache({ key: 'muiltr', stylisPlugins: [prefixer] });
+const fatalTheme = createTheme({
+  direction: 'ltr',
+  palette: { mode: 'light', background: { default: '#fff' } },
+});
+
+/** Shown in place of the app, or of a part of a screen, that failed to build. */
+export function FatalErrorScreen({ text }: { text: string }) {
+  return (
+    <Box
+      dir="ltr"
+      lang="en-US"
+      data-testid="fatal_error_screen"
+      sx={{
+        bgcolor: '#fff',
+        color: '#000',
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+        p: w(24),
+        pt: `max(${w(24)}, env(safe-area-inset-top))`,
+        pb: `max(${w(24)}, env(safe-area-inset-bottom))`,
+        overflow: 'hidden',
+        textAlign: 'left',
+      }}
+    >
+      <Box component="h1" sx={{ m: 0, fontSize: sp(20), fontWeight: 700 }}>
+        Startup failed
+      </Box>
+      <Box
+        component="pre"
+        sx={{
+          mt: w(12),
+          mb: 0,
+          fontSize: sp(13),
+          fontFamily: 'inherit',
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+          userSelect: 'text',
+          overflow: 'auto',
+          maxHeight: '70vh',
+          alignSelf: 'stretch',
+        }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+/** The only app when start-up failed: English, left to right, no container behind it. */
+export function FatalErrorApp({ text }: { text: string }) {
+  useEffect(() => {
+    document.documentElement.lang = 'en-US';
+    document.documentElement.dir = 'ltr';
+  }, []);
+  return (
+    <CacheProvider value={ltrCache}>
+      <ThemeProvider theme={fatalTheme}>
+        <CssBaseline />
+        <FatalErrorScreen text={text} />
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+interface BoundaryState {
+  error: unknown;
+  failed: boolean;
+}
+
+/** Any part that fails to build shows the failure screen in its place; the rest goes on. */
+export class FatalErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { error: undefined, failed: false };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { error, failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    void StartupReport.recordError(error, info.componentStack ?? undefined).catch(() => {});
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return <FatalErrorScreen text={errorText(this.state.error)} />;
+    return this.props.children;
+  }
+}
+
+function SessionRestoreSplash() {
+  return (
+    <Box
+      data-testid="session_restore_splash"
+      sx={{ display: 'grid', placeItems: 'center', minHeight: '100%' }}
+    >
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** Reports a previous launch that did not complete; English only, over every routed screen. */
+export function StartupDiagnosticsOverlay({ children }: { children: ReactNode }) {
+  const [summary, setSummary] = useState(() => StartupReport.summary);
+  const dismiss = () => {
+    void StartupReport.clear().catch(() => {});
+    setSummary(undefined);
+  };
+  return (
+    <>
+      {children}
+      {summary !== undefined && (
+        <Box
+          data-testid="startup_diagnostics_banner"
+          dir="ltr"
+          lang="en"
+          sx={(theme) => ({
+            position: 'fixed',
+            insetInline: `calc(${w(8)} + env(safe-area-inset-left))`,
+            left: `calc(${w(8)} + env(safe-area-inset-left))`,
+            right: `calc(${w(8)} + env(safe-area-inset-right))`,
+            bottom: `calc(${w(8)} + env(safe-area-inset-bottom))`,
+            zIndex: theme.zIndex.snackbar + 1,
+            bgcolor: theme.m3.errorContainer ?? theme.palette.error.main,
+            color: theme.m3.onErrorContainer ?? theme.palette.error.contrastText,
+            borderRadius: r(8),
+            p: w(12),
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: w(8),
+            textAlign: 'left',
+          })}
+        >
+          <Box
+            component="span"
+            sx={{
+              flex: 1,
+              fontSize: sp(12),
+              whiteSpace: 'pre-wrap',
+              userSelect: 'text',
+              wordBreak: 'break-word',
+            }}
+          >
+            {summary}
+          </Box>
+          <IconButton
+            aria-label="Close"
+            data-testid="startup_diagnostics_close"
+            onClick={dismiss}
+            size="small"
+            sx={{ color: 'inherit', p: 0 }}
+          >
+            <CloseIcon sx={{ fontSize: r(18) }} />
+          </IconButton>
+        </Box>
+      )}
+    </>
+  );
+}
+
+/** The root view: the update screen, the restore splash or the routed app. */
+export function VelmoraApp() {
+  const locale = useStore(useRead(localeControllerProvider).store);
+  const update = useStore(useRead(appUpdateControllerProvider).store);
+  const session = useStore(useRead(authSessionProvider).store);
+  useRead(pushNotificationsBootstrapProvider);
+  useRead(appRouterProvider);
+  const title = useBrandedAppName();
+  const direction = locale === 'ar' ? 'rtl' : 'ltr';
+  const themes = useBrandedThemes(direction);
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const theme = prefersDark ? themes.dark : themes.light;
+
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  useEffect(() => {
+    document.documentElement.lang = locale;
+    document.documentElement.dir = direction;
+  }, [locale, direction]);
+
+  let content: ReactNode;
+  if (update.status === 'required') content = <UpdateRequiredScreen />;
+  else if (session.status === 'loading') content = <SessionRestoreSplash />;
+  else
+    content = (
+      <AppUpdateWatcher>
+        <StartupDiagnosticsOverlay>
+          <AppRouterView />
+        </StartupDiagnosticsOverlay>
+      </AppUpdateWatcher>
+    );
+
+  const cache = useMemo(() => (direction === 'rtl' ? rtlCache : ltrCache), [direction]);
+  return (
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Box
+          dir={direction}
+          sx={{ height: '100dvh', maxWidth: 'var(--frame-width, 100%)', mx: 'auto', position: 'relative' }}
+        >
+          {content}
+        </Box>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

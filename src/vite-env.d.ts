@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
+
+interface ImportMetaEnv {
+  /** Origin of the backend API; empty means the page's own origin. */
+  readonly VITE_API_ORIGIN?: string;
+  /** "true" builds push messages in; anything else leaves them off. */
+  readonly VITE_PUSH_ENABLED?: string;
+}
