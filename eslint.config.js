@@ -23,6 +23,7 @@ export default tseslint.config(
     // places that must know them (route table, sync invalidations, user-scoped reset).
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: [
+      'src/core/**/*.test.{ts,tsx}',
       'src/core/router/**',
       'src/core/sync/**',
       'src/core/widgets/**',

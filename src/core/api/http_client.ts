@@ -9,7 +9,6 @@ import { classifyAxiosError, HttpFailure, timedOutMarker } from './http_failure'
 
 export type HttpClient = AxiosInstance;
 
-export const connectTimeoutMs = 20_000;
 export const receiveTimeoutMs = 30_000;
 
 /** The backend origin; empty means the page's own origin (the sandbox serves both). */
@@ -21,6 +20,8 @@ export interface HttpClientOptionsInput {
   /** "application/json" for the shared and refresh clients; absent for the update client. */
   contentType?: string;
   baseURL?: string;
+  /** For tests: the stall time after which a call counts as timed out. */
+  receiveTimeoutMs?: number;
 }
 
 function isJsonContentType(value: unknown): boolean {
@@ -58,7 +59,8 @@ export function createHttpClient(input: HttpClientOptionsInput = {}): HttpClient
     ],
     validateStatus: (status) => status >= 200 && status < 300,
   });
-  client.interceptors.request.use((config) => armStallTimer(config));
+  const stallMs = input.receiveTimeoutMs ?? receiveTimeoutMs;
+  client.interceptors.request.use((config) => armStallTimer(config, stallMs));
   client.interceptors.response.use(
     (response) => {
       disarm(response.config);
@@ -78,7 +80,7 @@ type TimedConfig = InternalAxiosRequestConfig & {
   __stallTimer?: ReturnType<typeof setTimeout>;
 };
 
-function armStallTimer(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+function armStallTimer(config: InternalAxiosRequestConfig, stallMs: number): InternalAxiosRequestConfig {
   const timed = config as TimedConfig;
   const controller = new AbortController();
   const outer = config.signal;
@@ -93,15 +95,15 @@ function armStallTimer(config: InternalAxiosRequestConfig): InternalAxiosRequest
       controller.abort();
     }, ms);
   };
-  restart(receiveTimeoutMs);
+  restart(stallMs);
   const onUpload = config.onUploadProgress;
   const onDownload = config.onDownloadProgress;
   config.onUploadProgress = (e) => {
-    restart(receiveTimeoutMs);
+    restart(stallMs);
     onUpload?.(e);
   };
   config.onDownloadProgress = (e) => {
-    restart(receiveTimeoutMs);
+    restart(stallMs);
     onDownload?.(e);
   };
   config.signal = controller.signal;

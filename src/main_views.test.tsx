@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Container, overrideWith } from './core/di/container';
+import { ContainerScope } from './core/di/react';
+import { AsyncValue } from './core/di/async_value';
+import { StartupReport } from './core/diagnostics/startup_report';
+import { LocaleStorage, localeStorageProvider } from './core/localization/locale_storage';
+import { MemoryPreferencesStore } from './core/platform/preferences';
+import {
+  BrandingStorage,
+  brandingStorageProvider,
+} from './features/branding/data/datasources/branding_storage';
+import { appUpdateControllerProvider } from './features/app_update/app_update';
+import { authSessionProvider } from './features/auth/presentation/providers/auth_session';
+import { FatalErrorBoundary, VelmoraApp } from './main_views';
+
+afterEach(() => StartupReport.reset());
+
+function mount(prefs = new MemoryPreferencesStore()) {
+  const c = new Container({
+    overrides: [
+      overrideWith(brandingStorageProvider, new BrandingStorage(prefs)),
+      overrideWith(localeStorageProvider, new LocaleStorage(prefs)),
+    ],
+  });
+  render(
+    <ContainerScope container={c}>
+      <VelmoraApp />
+    </ContainerScope>,
+  );
+  return c;
+}
+
+describe('VelmoraApp', () => {
+  it('shows the blocking update screen even while the session is being restored', async () => {
+    const prefs = new MemoryPreferencesStore();
+    const c = new Container({
+      overrides: [
+        overrideWith(brandingStorageProvider, new BrandingStorage(prefs)),
+        overrideWith(localeStorageProvider, new LocaleStorage(prefs)),
+      ],
+    });
+    c.read(appUpdateControllerProvider).markRequired();
+    render(
+      <ContainerScope container={c}>
+        <VelmoraApp />
+      </ContainerScope>,
+    );
+    act(() => c.read(authSessionProvider).store.setState(AsyncValue.loading(), true));
+    expect(screen.getByTestId('update_required_screen')).toBeInTheDocument();
+    expect(screen.queryByTestId('session_restore_splash')).toBeNull();
+  });
+
+  it('shows the splash while the session loads, then the routed app', async () => {
+    const c = mount();
+    act(() => c.read(authSessionProvider).store.setState(AsyncValue.loading(), true));
+    expect(screen.getByTestId('session_restore_splash')).toBeInTheDocument();
+    act(() => c.read(authSessionProvider).setLoggedOut());
+    expect(await screen.findByTestId('login_screen')).toBeInTheDocument();
+  });
+
+  it('takes the title from the branding cache and the direction from the language', async () => {
+    mount(new MemoryPreferencesStore({ branding_app_name: '  Fast Parcels ', app_locale: 'en' }));
+    await screen.findByTestId('login_screen');
+    expect(document.title).toBe('Fast Parcels');
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(document.documentElement.lang).toBe('en');
+  });
+
+  it('lays the previous-launch banner over the routed app', async () => {
+    StartupReport.attach(new MemoryPreferencesStore({ 'diagnostics.startup_stage': 'run-app' }));
+    mount();
+    expect(await screen.findByTestId('startup_diagnostics_banner')).toHaveTextContent(
+      'Previous launch failed at: run-app',
+    );
+  });
+});
+
+describe('FatalErrorBoundary', () => {
+  it('shows the failure in place of the part that failed to build, and keeps the rest', () => {
+    function Broken(): never {
+      throw new Error('widget exploded');
+    }
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      render(
+        <div>
+          <span>still here</span>
+          <FatalErrorBoundary>
+            <Broken />
+          </FatalErrorBoundary>
+        </div>,
+      );
+    } finally {
+      console.error = quiet;
+    }
+    expect(screen.getByText('still here')).toBeInTheDocument();
+    expect(screen.getByTestId('fatal_error_screen')).toHaveTextContent('Startup failed');
+    expect(screen.getByTestId('fatal_error_screen')).toHaveTextContent('Error: widget exploded');
+  });
+});
