@@ -61,3 +61,29 @@ describe('branded name and colour', () => {
     expect(brandedPrimaryColor({ appName: null, primaryColor: '#80FF0000', logoUrl: null })).toBe(0x80ff0000);
   });
 });
+
+describe('theme providers', () => {
+  it('repaint and rename when the branding changes', async () => {
+    const { Container, overrideWith } = await import('../di/container');
+    const { MemoryPreferencesStore } = await import('../platform/preferences');
+    const { BrandingStorage, brandingStorageProvider } =
+      await import('../../features/branding/data/datasources/branding_storage');
+    const { brandingControllerProvider } =
+      await import('../../features/branding/presentation/providers/branding_controller');
+    const { brandedAppNameProvider, lightThemeProvider } = await import('./theme_provider');
+    const c = new Container({
+      overrides: [overrideWith(brandingStorageProvider, new BrandingStorage(new MemoryPreferencesStore()))],
+    });
+    const name = c.read(brandedAppNameProvider);
+    const light = c.read(lightThemeProvider);
+    expect(name.getState()).toBe('Trellimo');
+    expect(light.getState()('rtl').palette.primary.main.toLowerCase()).toBe('#1f5fdb');
+    c.read(brandingControllerProvider).store.setState({
+      appName: ' Fast ',
+      primaryColor: '#2E7D32',
+      logoUrl: null,
+    });
+    expect(name.getState()).toBe('Fast');
+    expect(light.getState()('ltr').palette.primary.main.toLowerCase()).toBe('#2e7d32');
+  });
+});
