@@ -1,0 +1,20 @@
+import type { ExecuteResult, SqlRow, SqlStatement, SqlValue } from './sql_driver';
+
+/** Messages between the app and the database worker. */
+export type WorkerRequest =
+  | { readonly id: number; readonly op: 'open'; readonly file: string }
+  | { readonly id: number; readonly op: 'execute'; readonly sql: string; readonly args: readonly SqlValue[] }
+  | { readonly id: number; readonly op: 'query'; readonly sql: string; readonly args: readonly SqlValue[] }
+  | { readonly id: number; readonly op: 'batch'; readonly statements: readonly SqlStatement[] }
+  | { readonly id: number; readonly op: 'close' };
+
+export type WorkerResult = ExecuteResult | SqlRow[] | null;
+
+export interface WorkerFailure {
+  readonly name: string;
+  readonly message: string;
+}
+
+export type WorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly result: WorkerResult }
+  | { readonly id: number; readonly ok: false; readonly error: WorkerFailure };

@@ -1,0 +1,112 @@
+import {
+  SerialSqlDriver,
+  type ExecuteResult,
+  type SqlDriver,
+  type SqlEngineTransport,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './sql_driver';
+import type { WorkerRequest, WorkerResponse, WorkerResult } from './sqlite_worker_protocol';
+
+type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/** A database failure reported by the worker, with the engine's own text. */
+export class LocalDatabaseError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name === 'Error' ? 'LocalDatabaseError' : name;
+  }
+}
+
+/** The app's side of the database worker: one request at a time, answered by id. */
+class WorkerTransport implements SqlEngineTransport {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private broken: Error | undefined;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const entry = this.pending.get(response.id);
+      if (!entry) return;
+      this.pending.delete(response.id);
+      if (response.ok) entry.resolve(response.result);
+      else entry.reject(new LocalDatabaseError(response.error.name, response.error.message));
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(
+        new LocalDatabaseError(
+          'Error',
+          `The database worker failed: ${event.message || 'it could not start'}`,
+        ),
+      );
+    };
+    worker.onmessageerror = () =>
+      this.fail(new LocalDatabaseError('Error', 'The database worker sent an unreadable reply'));
+  }
+
+  send(request: DistributiveOmit<WorkerRequest, 'id'>): Promise<WorkerResult> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<WorkerResult>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  async execute(sql: string, args: readonly SqlValue[]): Promise<ExecuteResult> {
+    return (await this.send({ op: 'execute', sql, args })) as ExecuteResult;
+  }
+
+  async query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    return (await this.send({ op: 'query', sql, args })) as SqlRow[];
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.send({ op: 'batch', statements });
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.send({ op: 'close' });
+    } finally {
+      this.worker.terminate();
+    }
+  }
+
+  private fail(error: Error): void {
+    this.broken = error;
+    for (const entry of this.pending.values()) entry.reject(error);
+    this.pending.clear();
+  }
+}
+
+/** Whether this browser offers the private file storage the database lives in. */
+export function hasPrivateFileStorage(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+}
+
+/** Starts the database worker and opens (or creates) the file in it. */
+export async function openWorkerDriver(file: string): Promise<SqlDriver> {
+  if (!hasPrivateFileStorage()) {
+    throw new LocalDatabaseError(
+      'Error',
+      'This browser offers no private file storage (OPFS), so the local database cannot be opened.',
+    );
+  }
+  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'local-database',
+  });
+  const transport = new WorkerTransport(worker);
+  try {
+    await transport.send({ op: 'open', file });
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
+  return new SerialSqlDriver(transport);
+}
