@@ -41,6 +41,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   // ── Navigation and account screens ──
 
   // ── Scanning ──
+  readonly toggleTorch = 'تبديل الفلاش';
 
   // ── Settings, update and notifications ──
 }

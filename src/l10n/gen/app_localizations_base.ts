@@ -78,6 +78,8 @@ export abstract class AppLocalizations {
   // ── Navigation and account screens ──
 
   // ── Scanning ──
+  /** The torch button of every camera scanner. */
+  abstract readonly toggleTorch: string;
 
   // ── Settings, update and notifications ──
 }

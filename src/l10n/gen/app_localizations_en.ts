@@ -40,6 +40,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   // ── Navigation and account screens ──
 
   // ── Scanning ──
+  readonly toggleTorch = 'Toggle torch';
 
   // ── Settings, update and notifications ──
 }

@@ -1,0 +1,161 @@
+import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import type { CameraCapture } from '../utils/scan_code';
+import {
+  CameraScannerFailure,
+  toCameraFailure,
+  type CameraPreviewTarget,
+  type CameraScannerDriver,
+  type CameraSession,
+} from './camera_scanner';
+
+/** The label formats parcels carry; fewer formats make each frame quicker to read. */
+const formats = [
+  'code_128',
+  'code_39',
+  'code_93',
+  'codabar',
+  'ean_13',
+  'ean_8',
+  'upc_a',
+  'upc_e',
+  'itf',
+  'qr_code',
+  'data_matrix',
+  'pdf417',
+] as const;
+
+interface Detector {
+  detect(source: HTMLVideoElement): Promise<{ rawValue: string; format: string }[]>;
+}
+
+let detectorModule: Promise<{ create(): Detector }> | undefined;
+
+/** The ZXing reader, its WebAssembly served with the app (the library would fetch it from a CDN). */
+function loadDetector(): Promise<{ create(): Detector }> {
+  detectorModule ??= import('barcode-detector/ponyfill').then(async (m) => {
+    await m.prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasmUrl : prefix + path),
+      },
+      fireImmediately: true,
+    });
+    return { create: () => new m.BarcodeDetector({ formats: [...formats] }) as Detector };
+  });
+  detectorModule.catch(() => (detectorModule = undefined));
+  return detectorModule;
+}
+
+function mediaFailure(error: unknown): CameraScannerFailure {
+  if (error instanceof DOMException) {
+    if (
+      error.name === 'NotAllowedError' ||
+      error.name === 'SecurityError' ||
+      error.name === 'PermissionDeniedError'
+    )
+      return new CameraScannerFailure('permissionDenied');
+    return new CameraScannerFailure('genericError', error.message.trim() || undefined);
+  }
+  return toCameraFailure(error);
+}
+
+interface TorchCapabilities extends MediaTrackCapabilities {
+  torch?: boolean;
+}
+
+type FrameCallbackVideo = HTMLVideoElement & {
+  requestVideoFrameCallback?(cb: (now: number, meta: { captureTime?: number }) => void): number;
+  cancelVideoFrameCallback?(handle: number): void;
+};
+
+/** getUserMedia with the rear camera preferred, read frame by frame with ZXing compiled to WebAssembly. */
+export class WebCameraScannerDriver implements CameraScannerDriver {
+  constructor(private readonly media: () => MediaDevices | undefined = () => navigator.mediaDevices) {}
+
+  async start(
+    target: CameraPreviewTarget,
+    onCapture: (capture: CameraCapture) => void,
+  ): Promise<CameraSession> {
+    const devices = this.media();
+    if (!devices?.getUserMedia) throw new CameraScannerFailure('unsupported');
+    let module: { create(): Detector };
+    try {
+      module = await loadDetector();
+    } catch (error) {
+      throw toCameraFailure(error);
+    }
+    let stream: MediaStream;
+    try {
+      stream = await devices.getUserMedia({
+        audio: false,
+        video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+      });
+    } catch (error) {
+      throw mediaFailure(error);
+    }
+    const video = target.video as FrameCallbackVideo;
+    const stopTracks = () => {
+      for (const t of stream.getTracks()) t.stop();
+      if (video.srcObject === stream) video.srcObject = null;
+    };
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = stream;
+    try {
+      await video.play();
+    } catch (error) {
+      stopTracks();
+      throw mediaFailure(error);
+    }
+
+    const detector = module.create();
+    const track = stream.getVideoTracks()[0];
+    const capabilities = (track?.getCapabilities?.() ?? {}) as TorchCapabilities;
+    let stopped = false;
+    let frameHandle: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const next = () => {
+      if (stopped) return;
+      if (video.requestVideoFrameCallback) {
+        frameHandle = video.requestVideoFrameCallback((_now, meta) => void read(meta.captureTime));
+      } else {
+        timer = setTimeout(() => void read(undefined), 50);
+      }
+    };
+    // One frame at a time: the next read waits for the next frame after this one is done.
+    const read = async (frameTime: number | undefined) => {
+      if (stopped) return;
+      try {
+        const found = await detector.detect(video);
+        if (!stopped && found.length > 0) {
+          onCapture({
+            barcodes: found.map((b) => ({ rawValue: b.rawValue, format: b.format })),
+            frameTime,
+          });
+        }
+      } catch {
+        // A frame that cannot be read is skipped; the next one is tried.
+      }
+      next();
+    };
+    next();
+
+    return {
+      torchAvailable: capabilities.torch === true,
+      async setTorch(on) {
+        await track?.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+      },
+      async stop() {
+        stopped = true;
+        if (frameHandle !== undefined) video.cancelVideoFrameCallback?.(frameHandle);
+        if (timer !== undefined) clearTimeout(timer);
+        video.pause();
+        stopTracks();
+      },
+    };
+  }
+}
+
+export function createDriver(): CameraScannerDriver {
+  return new WebCameraScannerDriver();
+}
