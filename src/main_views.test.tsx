@@ -6,6 +6,8 @@ import { AsyncValue } from './core/di/async_value';
 import { StartupReport } from './core/diagnostics/startup_report';
 import { LocaleStorage, localeStorageProvider } from './core/localization/locale_storage';
 import { MemoryPreferencesStore } from './core/platform/preferences';
+import { preferencesStoreProvider } from './core/platform/platform_providers';
+import { MemorySecureStore, secureStoreProvider } from './core/platform/secure_store';
 import {
   BrandingStorage,
   brandingStorageProvider,
@@ -21,6 +23,8 @@ function mount(prefs = new MemoryPreferencesStore()) {
     overrides: [
       overrideWith(brandingStorageProvider, new BrandingStorage(prefs)),
       overrideWith(localeStorageProvider, new LocaleStorage(prefs)),
+      overrideWith(preferencesStoreProvider, prefs),
+      overrideWith(secureStoreProvider, new MemorySecureStore()),
     ],
   });
   render(
@@ -38,6 +42,8 @@ describe('VelmoraApp', () => {
       overrides: [
         overrideWith(brandingStorageProvider, new BrandingStorage(prefs)),
         overrideWith(localeStorageProvider, new LocaleStorage(prefs)),
+        overrideWith(preferencesStoreProvider, prefs),
+        overrideWith(secureStoreProvider, new MemorySecureStore()),
       ],
     });
     c.read(appUpdateControllerProvider).markRequired();

@@ -1,4 +1,14 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { ApiEndpoints } from './api_endpoints';
 import type { HttpClient } from './http_client';
+import { HttpFailure } from './http_failure';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on the one repetition of a call rejected with 401. */
+    auth_retried?: boolean;
+  }
+}
 
 export interface AuthTokenSource {
   readAccessToken(): Promise<string | null>;
@@ -6,22 +16,118 @@ export interface AuthTokenSource {
   saveTokens(accessToken: string, expiresAtUtc: Date, refreshToken: string): Promise<void>;
 }
 
+export interface RefreshedTokens {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly expiresAtUtc: Date;
+}
+
+const noRefreshPaths = [ApiEndpoints.login, ApiEndpoints.googleLogin, ApiEndpoints.refreshToken];
+
 /**
- * Adds the stored access token to every request.
- * The refresh on 401 arrives with the session work.
+ * The authentication hook of the shared client: the bearer token on every call,
+ * and on a 401 one token refresh and one repetition of the call. Its request steps
+ * and its failure steps each run one at a time in arrival order, so two 401s are
+ * handled one after the other, each with the tokens the previous one left. The
+ * failure of a repetition skips the queue: the step that repeats it is waiting for it.
  */
 export class AuthInterceptor {
+  private pendingRefresh: Promise<void> | null = null;
+  private requestQueue: Promise<unknown> = Promise.resolve();
+  private failureQueue: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly client: HttpClient,
     private readonly onUnauthorized: () => Promise<void>,
     private readonly tokens: AuthTokenSource,
+    /** Reads the refresh reply; throws on a missing or malformed key. */
+    private readonly readTokenReply: (body: unknown) => RefreshedTokens,
+    /** A plain client with the common options and no hooks at all. */
+    private readonly refreshClient: HttpClient,
   ) {}
 
   install(): void {
-    this.client.interceptors.request.use(async (config) => {
+    this.client.interceptors.request.use((config) => this.onRequest(config));
+    this.client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const step = this.requestQueue.then(async () => {
       const token = await this.tokens.readAccessToken();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     });
+    this.requestQueue = step.catch(() => {});
+    return step;
+  }
+
+  onError(error: unknown): Promise<AxiosResponse> {
+    if (error instanceof HttpFailure && error.config?.auth_retried === true) return Promise.reject(error);
+    const step = this.failureQueue.then(() => this.handleFailure(error));
+    this.failureQueue = step.catch(() => {});
+    return step;
+  }
+
+  _shouldAttemptRefresh(error: unknown): error is HttpFailure & { config: InternalAxiosRequestConfig } {
+    if (!(error instanceof HttpFailure) || error.response?.status !== 401) return false;
+    const config = error.config;
+    if (!config || config.auth_retried === true) return false;
+    const path = config.url ?? '';
+    return !noRefreshPaths.some((p) => path.includes(p));
+  }
+
+  private async handleFailure(error: unknown): Promise<AxiosResponse> {
+    if (!this._shouldAttemptRefresh(error)) throw error;
+    const config = error.config;
+    let token: string | null;
+    try {
+      await this._refreshTokensSingleFlight();
+      token = await this.tokens.readAccessToken();
+    } catch {
+      return this.signOutAndFail(error);
+    }
+    if (!token) return this.signOutAndFail(error);
+    config.headers.set('Authorization', `Bearer ${token}`);
+    config.auth_retried = true;
+    try {
+      return await this.client.request(config);
+    } catch {
+      return this.signOutAndFail(error);
+    }
+  }
+
+  /** Forced sign-out; the caller gets the failure of its own rejected call. */
+  private async signOutAndFail(failure: HttpFailure): Promise<never> {
+    try {
+      await this.onUnauthorized();
+    } catch {
+      throw new HttpFailure('unknown', undefined, failure.config);
+    }
+    throw failure;
+  }
+
+  _refreshTokensSingleFlight(): Promise<void> {
+    this.pendingRefresh ??= this.refresh().finally(() => {
+      this.pendingRefresh = null;
+    });
+    return this.pendingRefresh;
+  }
+
+  // The texts thrown here never reach a screen: the caller always gets its own failure.
+  private async refresh(): Promise<void> {
+    const refreshToken = await this.tokens.readRefreshToken();
+    if (!refreshToken) throw new Error('Missing refresh token');
+    const oldAccess = await this.tokens.readAccessToken();
+    const headers: Record<string, string> = oldAccess ? { Authorization: `Bearer ${oldAccess}` } : {};
+    const reply = await this.refreshClient.post<unknown>(
+      ApiEndpoints.refreshToken,
+      { refreshToken },
+      { headers },
+    );
+    if (reply.data === null || reply.data === undefined || reply.data === '') {
+      throw new Error('Empty refresh response');
+    }
+    const next = this.readTokenReply(reply.data);
+    await this.tokens.saveTokens(next.accessToken, next.expiresAtUtc, next.refreshToken);
   }
 }

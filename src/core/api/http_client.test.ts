@@ -8,6 +8,8 @@ import {
   AuthTokenStorage,
 } from '../../features/auth/data/datasources/auth_token_storage';
 import { appUpdateControllerProvider, AppUpdateController } from '../../features/app_update/app_update';
+import { MemoryPreferencesStore } from '../platform/preferences';
+import { MemorySecureStore } from '../platform/secure_store';
 import { ApiException, apiCall } from './api_exception';
 import { createHttpClient, httpClientProvider } from './http_client';
 import { HttpFailure } from './http_failure';
@@ -131,7 +133,10 @@ describe('httpClientProvider', () => {
     const c = new Container({
       overrides: [
         overrideWith(appUpdateControllerProvider, update),
-        overrideWith(authTokenStorageProvider, new AuthTokenStorage()),
+        overrideWith(
+          authTokenStorageProvider,
+          new AuthTokenStorage(new MemorySecureStore(), new MemoryPreferencesStore()),
+        ),
       ],
     });
     const client = c.read(httpClientProvider);

@@ -4,6 +4,7 @@ import { provider } from '../di/container';
 import { authTokenStorageProvider } from '../../features/auth/data/datasources/auth_token_storage';
 import { authSessionProvider } from '../../features/auth/presentation/providers/auth_session';
 import { appUpdateControllerProvider } from '../../features/app_update/app_update';
+import { AuthTokenResponseDto } from '../../features/auth/data/models/auth_token_response_dto';
 import { AuthInterceptor } from './auth_interceptor';
 import { classifyAxiosError, HttpFailure, timedOutMarker } from './http_failure';
 
@@ -133,6 +134,7 @@ export const httpClientProvider = provider<HttpClient>('httpClientProvider', (c)
     await tokens.clear();
     c.read(authSessionProvider).setLoggedOut();
   };
-  new AuthInterceptor(client, onUnauthorized, tokens).install();
+  const refreshClient = createHttpClient({ contentType: 'application/json' });
+  new AuthInterceptor(client, onUnauthorized, tokens, AuthTokenResponseDto.fromJson, refreshClient).install();
   return client;
 });

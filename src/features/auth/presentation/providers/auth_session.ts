@@ -22,15 +22,24 @@ export class AuthSession {
     } catch {
       signedIn = false;
     }
+    // A sign-in or sign-out that came first wins over the restore.
     if (this.store.getState().status === 'loading') this.store.setState(AsyncValue.data(signedIn), true);
   }
 
   setLoggedIn(): void {
-    this.store.setState(AsyncValue.data(true), true);
+    this.set(true);
   }
 
   setLoggedOut(): void {
-    this.store.setState(AsyncValue.data(false), true);
+    this.set(false);
+  }
+
+  // Setting the value it already has changes nothing, so watchers see one change
+  // even when several failing calls each sign the user out.
+  private set(signedIn: boolean): void {
+    const current = this.store.getState();
+    if (current.status === 'data' && current.value === signedIn) return;
+    this.store.setState(AsyncValue.data(signedIn), true);
   }
 }
 

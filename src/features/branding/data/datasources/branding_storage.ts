@@ -18,15 +18,22 @@ export class BrandingStorage {
     };
   }
 
+  /** Writes the three fields together; a blank or absent field removes its key. */
   async save(branding: TenantBranding): Promise<void> {
-    const write = (key: string, v: string | null) =>
-      v === null ? this.prefs.remove(key) : this.prefs.setString(key, v);
     await Promise.all([
-      write(nameKey, branding.appName),
-      write(colorKey, branding.primaryColor),
-      write(logoKey, branding.logoUrl),
+      this._writeOrRemove(nameKey, branding.appName),
+      this._writeOrRemove(colorKey, branding.primaryColor),
+      this._writeOrRemove(logoKey, branding.logoUrl),
     ]);
+  }
+
+  private _writeOrRemove(key: string, value: string | null): Promise<void> {
+    const v = value?.trim() ?? '';
+    return v === '' ? this.prefs.remove(key) : this.prefs.setString(key, v);
   }
 }
 
-export const brandingStorageProvider = injectedProvider<BrandingStorage>('brandingStorageProvider');
+export const brandingStorageProvider = injectedProvider<BrandingStorage>(
+  'brandingStorageProvider',
+  'brandingStorageProvider must be supplied with the preferences store at start-up',
+);

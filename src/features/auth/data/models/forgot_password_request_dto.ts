@@ -1,0 +1,7 @@
+export interface ForgotPasswordRequestDto {
+  readonly email: string;
+}
+
+export const ForgotPasswordRequestDto = {
+  toJson: (d: ForgotPasswordRequestDto) => ({ email: d.email }),
+};

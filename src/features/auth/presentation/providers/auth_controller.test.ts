@@ -1,0 +1,302 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Container, overrideWith } from '../../../../core/di/container';
+import { ApiException } from '../../../../core/api/api_exception';
+import { LocalDatabase, localDatabaseProvider } from '../../../../core/local_db/local_database';
+import { MemoryPreferencesStore } from '../../../../core/platform/preferences';
+import { preferencesStoreProvider } from '../../../../core/platform/platform_providers';
+import { MemorySecureStore, secureStoreProvider } from '../../../../core/platform/secure_store';
+import {
+  FakeGoogleSignIn,
+  GoogleSignInPlatformError,
+  googleSignInPlatformProvider,
+} from '../../../../core/platform/google_sign_in';
+import {
+  BrandingStorage,
+  brandingStorageProvider,
+} from '../../../branding/data/datasources/branding_storage';
+import { brandingRepositoryProvider } from '../../../branding/data/repositories/branding_repository_impl';
+import type { BrandingRepository } from '../../../branding/domain/repositories/branding_repository';
+import { brandingControllerProvider } from '../../../branding/presentation/providers/branding_controller';
+import { authRepositoryProvider, AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import type { CourierUser } from '../../domain/entities/courier_user';
+import { GoogleIdTokenException } from '../../data/datasources/google_id_token';
+import { authControllerProvider } from './auth_controller';
+import { authSessionProvider } from './auth_session';
+import { myProfileControllerProvider } from './my_profile_controller';
+import { signOutStepsProvider, type SignOutSteps } from './sign_out_steps';
+import * as userScope from './user_scope';
+
+const user = (name: string): CourierUser => ({
+  email: `${name}@demo.test`,
+  fullName: name,
+  phoneNumber: null,
+  mustChangePassword: false,
+  googleLinkedEmail: null,
+});
+
+/** A backend of one account per password; the profile is the signed-in user's. */
+class FakeAuthRepository implements Partial<AuthRepository> {
+  signedInAs: string | null = null;
+  calls: string[] = [];
+  constructor(private readonly secure: MemorySecureStore) {}
+
+  async login(name: string, password: string): Promise<void> {
+    this.calls.push(`login:${name}`);
+    if (password !== 'pw') throw new ApiException('Incorrect email or password.', 401);
+    this.signedInAs = name;
+    this.secure.values.set('access_token', `t-${name}`);
+  }
+  async loginWithGoogle(idToken: string): Promise<void> {
+    this.calls.push(`google:${idToken}`);
+    if (idToken === 'bad') throw new ApiException('No account is linked to this Google account.', 401);
+    this.signedInAs = idToken;
+  }
+  async logout(): Promise<void> {
+    this.calls.push('logout');
+    this.signedInAs = null;
+    this.secure.values.clear();
+  }
+  async getMyProfile(): Promise<CourierUser> {
+    if (!this.signedInAs) throw new ApiException('Unauthorised', 401);
+    return user(this.signedInAs);
+  }
+}
+
+function setup() {
+  const secure = new MemorySecureStore();
+  const repo = new FakeAuthRepository(secure);
+  const google = new FakeGoogleSignIn();
+  const db = new LocalDatabase();
+  const steps: SignOutSteps & { log: string[] } = {
+    log: [],
+    stopTelemetry: async () => void steps.log.push('telemetry'),
+    stopPush: async () => void steps.log.push('push'),
+  };
+  const branding: BrandingRepository & { fail: boolean } = {
+    fail: false,
+    fetchAndCache: async () => {
+      if (branding.fail) throw new ApiException('down', 503);
+      return { appName: 'Tenant', primaryColor: '#112233', logoUrl: null };
+    },
+  };
+  const c = new Container({
+    overrides: [
+      overrideWith(secureStoreProvider, secure),
+      overrideWith(preferencesStoreProvider, new MemoryPreferencesStore()),
+      overrideWith(authRepositoryProvider, repo as unknown as AuthRepository),
+      overrideWith(googleSignInPlatformProvider, google),
+      overrideWith(localDatabaseProvider, db),
+      overrideWith(signOutStepsProvider, steps),
+      overrideWith(brandingStorageProvider, new BrandingStorage(new MemoryPreferencesStore())),
+      overrideWith(brandingRepositoryProvider, branding),
+    ],
+  });
+  return { c, repo, google, db, steps, branding, secure, auth: c.read(authControllerProvider) };
+}
+
+async function restored(c: Container) {
+  const session = c.read(authSessionProvider);
+  await vi.waitFor(() => expect(session.store.getState().status).toBe('data'));
+  return session;
+}
+
+describe('AuthController sign-in', () => {
+  it('signs in, resets the user scope and refreshes the branding, in that order', async () => {
+    const { c, auth } = setup();
+    const session = await restored(c);
+    const order: string[] = [];
+    session.store.subscribe((v) => order.push(`session:${String(v.value)}`));
+    const reset = vi.spyOn(userScope, 'invalidateUserScopedProviders');
+    reset.mockImplementation(() => void order.push('reset'));
+    const branding = c.read(brandingControllerProvider);
+    branding.store.subscribe(() => order.push('branding'));
+    await auth.login('sami', 'pw');
+    expect(auth.store.getState()).toEqual({ status: 'done' });
+    expect(order).toEqual(['session:true', 'reset', 'branding']);
+    expect(branding.store.getState().appName).toBe('Tenant');
+  });
+
+  it('leaves the session and every holder alone when the password is rejected', async () => {
+    const { c, auth } = setup();
+    const session = await restored(c);
+    const reset = vi.spyOn(userScope, 'invalidateUserScopedProviders');
+    await auth.login('sami', 'wrong');
+    const state = auth.store.getState();
+    expect(state.status).toBe('error');
+    expect(state.status === 'error' && state.error).toBeInstanceOf(ApiException);
+    expect(session.store.getState().value).toBe(false);
+    expect(reset).not.toHaveBeenCalled();
+  });
+
+  it('keeps the sign-in when the branding refresh fails', async () => {
+    const { c, auth, branding } = setup();
+    const session = await restored(c);
+    branding.fail = true;
+    await auth.login('sami', 'pw');
+    expect(auth.store.getState().status).toBe('done');
+    expect(session.store.getState().value).toBe(true);
+    expect(c.read(brandingControllerProvider).store.getState().appName).toBeNull();
+  });
+
+  it('returns false and stays done, with nothing sent, when the Google chooser is cancelled', async () => {
+    const { c, auth, repo, google } = setup();
+    const session = await restored(c);
+    google.outcomes = [{ error: new GoogleSignInPlatformError('USER_CANCELLED') }];
+    expect(await auth.loginWithGoogle('client-1')).toBe(false);
+    expect(auth.store.getState()).toEqual({ status: 'done' });
+    expect(repo.calls).toEqual([]);
+    expect(session.store.getState().value).toBe(false);
+    expect(google.signedIn).toBe(false);
+  });
+
+  it.each([
+    ['the backend rejects the token', { idToken: 'bad' }, ApiException],
+    [
+      'Google fails',
+      { error: new GoogleSignInPlatformError('NETWORK', 'No connection') },
+      GoogleIdTokenException,
+    ],
+  ])('returns true with the error in the state when %s', async (_n, outcome, type) => {
+    const { c, auth, google } = setup();
+    const session = await restored(c);
+    google.outcomes = [outcome];
+    expect(await auth.loginWithGoogle('client-1')).toBe(true);
+    const state = auth.store.getState();
+    expect(state.status === 'error' && state.error).toBeInstanceOf(type);
+    expect(session.store.getState().value).toBe(false);
+  });
+
+  it('signs in with a Google token', async () => {
+    const { c, auth, google, repo } = setup();
+    const session = await restored(c);
+    google.outcomes = [{ idToken: 'gid' }];
+    expect(await auth.loginWithGoogle('client-1')).toBe(true);
+    expect(repo.calls).toEqual(['google:gid']);
+    expect(session.store.getState().value).toBe(true);
+  });
+});
+
+describe('AuthController sign-out', () => {
+  async function signedIn() {
+    const s = setup();
+    await restored(s.c);
+    await s.auth.login('sami', 'pw');
+    return s;
+  }
+
+  it('stops the background work, deletes the tokens and empties the database before signing out', async () => {
+    const s = await signedIn();
+    const order = s.steps.log;
+    vi.spyOn(s.db, 'clearUserData').mockImplementation(async () => void order.push('database'));
+    const logout = s.repo.logout.bind(s.repo);
+    s.repo.logout = async () => {
+      order.push('tokens');
+      await logout();
+    };
+    const reset = vi.spyOn(userScope, 'invalidateUserScopedProviders');
+    const session = s.c.read(authSessionProvider);
+    session.store.subscribe(() => order.push('session'));
+    reset.mockImplementation(() => void order.push('reset'));
+    await s.auth.logout();
+    expect(order).toEqual(['telemetry', 'push', 'tokens', 'database', 'session', 'reset']);
+    expect(session.store.getState().value).toBe(false);
+    expect(s.auth.store.getState().status).toBe('done');
+  });
+
+  it('ignores a failing last telemetry upload', async () => {
+    const s = await signedIn();
+    s.steps.stopTelemetry = async () => {
+      throw new ApiException('Cannot reach the server. Check your internet connection.');
+    };
+    await s.auth.logout();
+    expect(s.c.read(authSessionProvider).store.getState().value).toBe(false);
+  });
+
+  it.each(['push', 'tokens', 'database'] as const)(
+    'stops at a failing %s step and leaves the user signed in with the scope untouched',
+    async (failing) => {
+      const s = await signedIn();
+      const boom = new Error(`${failing} failed`);
+      const ran: string[] = [];
+      s.steps.stopPush = async () => {
+        ran.push('push');
+        if (failing === 'push') throw boom;
+      };
+      const logout = s.repo.logout.bind(s.repo);
+      s.repo.logout = async () => {
+        ran.push('tokens');
+        if (failing === 'tokens') throw boom;
+        await logout();
+      };
+      vi.spyOn(s.db, 'clearUserData').mockImplementation(async () => {
+        ran.push('database');
+        if (failing === 'database') throw boom;
+      });
+      const reset = vi.spyOn(userScope, 'invalidateUserScopedProviders');
+      await s.auth.logout();
+      expect(ran).toEqual(['push', 'tokens', 'database'].slice(0, ran.indexOf(failing) + 1));
+      expect(ran.at(-1)).toBe(failing);
+      expect(s.auth.store.getState()).toEqual({ status: 'error', error: boom });
+      expect(s.c.read(authSessionProvider).store.getState().value).toBe(true);
+      expect(reset).not.toHaveBeenCalled();
+      // The tokens are gone only when their own step ran to the end.
+      expect(s.secure.values.size === 0).toBe(failing === 'database');
+    },
+  );
+});
+
+describe('the user-scoped reset', () => {
+  it('lists only known holders, in the fixed order', () => {
+    const names = userScope.userScopedHolders.map((h) => h.name);
+    expect(new Set(names).size).toBe(names.length);
+    for (const n of names) expect(userScope.userScopedOrder).toContain(n);
+    expect(userScope.userScopedOrder).toHaveLength(20);
+  });
+
+  it('runs the holders in the listed order whatever order they were added in', () => {
+    const c = new Container();
+    const ran: string[] = [];
+    const holders = (
+      ['notificationPreferencesProvider', 'myProfileControllerProvider', 'courierCustodyProvider'] as const
+    ).map((name) => ({ name, discard: () => void ran.push(name) }));
+    userScope.invalidateUserScopedProviders(c, holders);
+    expect(ran).toEqual([
+      'myProfileControllerProvider',
+      'courierCustodyProvider',
+      'notificationPreferencesProvider',
+    ]);
+  });
+
+  it('drops the previous user’s profile on the next sign-in and loads the new one', async () => {
+    const s = setup();
+    await restored(s.c);
+    await s.auth.login('alice', 'pw');
+    const lease = s.c.acquire(myProfileControllerProvider, undefined);
+    await vi.waitFor(() => expect(lease.value.store.getState().value?.fullName).toBe('alice'));
+    const seen: (string | undefined)[] = [];
+    lease.value.store.subscribe((v) => seen.push(v.value?.fullName));
+    // Another user signs in without a sign-out in between (after a forced sign-out).
+    await s.auth.login('bob', 'pw');
+    await vi.waitFor(() => expect(lease.value.store.getState().value?.fullName).toBe('bob'));
+    expect(seen[0]).toBeUndefined();
+    expect(seen).not.toContain('alice');
+    // After sign-out the held profile is dropped again.
+    await s.auth.logout();
+    await vi.waitFor(() => expect(lease.value.store.getState().status).toBe('error'));
+    expect(lease.value.store.getState().value).toBeUndefined();
+    lease.release();
+  });
+});
+
+describe('the repository the controller relies on', () => {
+  it('is the real implementation by default', () => {
+    const c = new Container({
+      overrides: [
+        overrideWith(secureStoreProvider, new MemorySecureStore()),
+        overrideWith(preferencesStoreProvider, new MemoryPreferencesStore()),
+      ],
+    });
+    expect(c.read(authRepositoryProvider)).toBeInstanceOf(AuthRepositoryImpl);
+  });
+});
