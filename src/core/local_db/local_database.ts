@@ -145,9 +145,6 @@ export class LocalDatabase {
       for (const table of userDataTables) await tx.execute(`DELETE FROM ${table}`);
     });
   }
-
-  /** Empties the caches and outboxes in one transaction (sign-out). */
-  async clearUserData(): Promise<void> {}
 }
 
 export const localDatabaseProvider = injectedProvider<LocalDatabase>(

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Container, overrideWith } from '../../../../core/di/container';
 import { ApiException } from '../../../../core/api/api_exception';
-import { LocalDatabase, localDatabaseProvider } from '../../../../core/local_db/local_database';
+import { type LocalDatabase, localDatabaseProvider } from '../../../../core/local_db/local_database';
 import { MemoryPreferencesStore } from '../../../../core/platform/preferences';
 import { preferencesStoreProvider } from '../../../../core/platform/platform_providers';
 import { MemorySecureStore, secureStoreProvider } from '../../../../core/platform/secure_store';
@@ -67,7 +67,7 @@ function setup() {
   const secure = new MemorySecureStore();
   const repo = new FakeAuthRepository(secure);
   const google = new FakeGoogleSignIn();
-  const db = new LocalDatabase();
+  const db = { clearUserData: async () => {} } as unknown as LocalDatabase;
   const steps: SignOutSteps & { log: string[] } = {
     log: [],
     stopTelemetry: async () => void steps.log.push('telemetry'),
