@@ -14,6 +14,7 @@ import { pushNotificationsBootstrapProvider } from './core/notifications/push_no
 import { AppRouterView, appRouterProvider } from './core/router/app_router';
 import { useBrandedAppName, useBrandedThemes } from './core/theme/theme_provider';
 import { r, sp, w } from './core/theme/scale';
+import { SnackBarHost } from './core/widgets/snack_bar';
 import { appUpdateControllerProvider } from './features/app_update/app_update';
 import { AppUpdateWatcher, UpdateRequiredScreen } from './features/app_update/update_screens';
 import { authSessionProvider } from './features/auth/presentation/providers/auth_session';
@@ -224,6 +225,7 @@ export function VelmoraApp() {
           sx={{ height: '100dvh', maxWidth: 'var(--frame-width, 100%)', mx: 'auto', position: 'relative' }}
         >
           {content}
+          <SnackBarHost />
         </Box>
       </ThemeProvider>
     </CacheProvider>

@@ -39,6 +39,10 @@ export class AppLocalizationsAr extends AppLocalizations {
   // ── Account and session ──
 
   // ── Navigation and account screens ──
+  readonly navHome = 'الرئيسية';
+  readonly navDeliveries = 'التوصيل';
+  readonly navPickups = 'الاستلام';
+  readonly navWarehouse = 'المستودع';
 
   // ── Scanning ──
   readonly toggleTorch = 'تبديل الفلاش';

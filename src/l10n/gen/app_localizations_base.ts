@@ -76,6 +76,10 @@ export abstract class AppLocalizations {
   // ── Account and session ──
 
   // ── Navigation and account screens ──
+  abstract readonly navHome: string;
+  abstract readonly navDeliveries: string;
+  abstract readonly navPickups: string;
+  abstract readonly navWarehouse: string;
 
   // ── Scanning ──
   /** The torch button of every camera scanner. */

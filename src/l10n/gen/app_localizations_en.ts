@@ -38,6 +38,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   // ── Account and session ──
 
   // ── Navigation and account screens ──
+  readonly navHome = 'Home';
+  readonly navDeliveries = 'Deliveries';
+  readonly navPickups = 'Pickups';
+  readonly navWarehouse = 'Warehouse';
 
   // ── Scanning ──
   readonly toggleTorch = 'Toggle torch';

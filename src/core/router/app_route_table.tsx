@@ -1,0 +1,53 @@
+import { lazyScreen, lazyView, page, type RouteTable, type ShellViewProps } from './route_table';
+
+// Each route's screen is loaded on first use. A route without a screen shows the
+// unknown-path page until its screen lands: adding it is one `lazyScreen` here.
+export const appRouteTable: RouteTable = {
+  routes: [
+    page(
+      '/login',
+      lazyScreen(
+        () => import('../../features/auth/presentation/screens/login_screen'),
+        (m) => <m.LoginScreen />,
+      ),
+    ),
+    {
+      kind: 'shell',
+      shell: lazyView(
+        () => import('../../features/home/presentation/screens/home_shell'),
+        (m, p: ShellViewProps) => <m.HomeShell {...p} />,
+      ),
+      branches: [
+        page('/shipments', undefined, [page('details/:trackingNumber')]),
+        page('/pickups', undefined, [page('details/:manifestId')]),
+        page('/warehouse'),
+        page('/home'),
+      ],
+    },
+    page('/receive-from-warehouse'),
+    page('/notifications'),
+    page('/custody'),
+    page('/notifications/settings'),
+    page('/nearby'),
+    page('/scanner'),
+    page('/warehouse-scan'),
+    page('/warehouse-sorting'),
+    page('/warehouse-sorting-scan'),
+    page('/pickup-scanner/:manifestId'),
+    page('/receive-manifest/:manifestId'),
+    page('/receive-manifest-scanner/:manifestId'),
+    page('/hub-transfer-loading'),
+    page('/hub-transfer-load-details/:manifestId'),
+    page('/hub-transfer-load-camera/:manifestId'),
+    page('/hub-transfer-receiving'),
+    page('/hub-transfer-receive-details/:manifestId'),
+    page('/hub-transfer-receive-camera/:manifestId'),
+    page('/rto-manifests'),
+    page('/rto-manifest-details/:manifestId'),
+    page('/rto-manifest-scanner/:manifestId'),
+    page('/map'),
+    page('/forgot-password'),
+    page('/reset-password'),
+    page('/profile'),
+  ],
+};

@@ -1,0 +1,155 @@
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import { matchPath } from 'react-router';
+import { pathOf } from './app_routes';
+
+/** What a route hands its screen: the path parameters (decoded once) and the navigation's extra value. */
+export interface RouteScreenProps {
+  readonly params: Readonly<Record<string, string>>;
+  readonly extra: unknown;
+}
+
+export type ScreenComponent = ComponentType<RouteScreenProps>;
+
+/** What the tab shell gets from the route table. */
+export interface ShellNavigation {
+  /** The branch shown: 0 shipments, 1 pickups, 2 warehouse, 3 home. */
+  readonly currentIndex: number;
+  /** Shows a branch with its own stack; the branch already shown returns to its first page. */
+  goBranch(index: number): void;
+}
+
+export interface ShellViewProps {
+  readonly navigation: ShellNavigation;
+  /** False while a screen of its own covers the shell. */
+  readonly visible: boolean;
+  /** The current branch's screens. */
+  readonly children: ReactNode;
+}
+
+export interface PageRoute {
+  readonly kind: 'page';
+  /** Absolute for a top-level route or a branch root, relative under a parent. */
+  readonly path: string;
+  /** Absent while the screen has not been built: the path then shows the unknown-path page. */
+  readonly screen?: ScreenComponent;
+  readonly children?: readonly PageRoute[];
+}
+
+export interface ShellRoute {
+  readonly kind: 'shell';
+  readonly shell: ComponentType<ShellViewProps>;
+  /** Each branch's first page, in branch order. */
+  readonly branches: readonly PageRoute[];
+}
+
+export type RouteEntry = PageRoute | ShellRoute;
+
+export interface RouteTable {
+  readonly routes: readonly RouteEntry[];
+}
+
+export interface RouteMatch {
+  readonly route: PageRoute;
+  /** The full pattern, e.g. "/shipments/details/:trackingNumber". */
+  readonly pattern: string;
+  /** The location of this page: the matched path for a parent, the whole location for the leaf. */
+  readonly location: string;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+/** The pages a location stands for, first to last, and the shell branch they live in. */
+export type Resolved =
+  | { readonly kind: 'found'; readonly branch?: number; readonly chain: readonly RouteMatch[] }
+  | { readonly kind: 'unknown' };
+
+export function page(path: string, screen?: ScreenComponent, children?: readonly PageRoute[]): PageRoute {
+  return { kind: 'page', path, screen, children };
+}
+
+/** A view whose code is loaded on first use, so the first screen's code stays small. */
+export function lazyView<P extends object, M>(
+  load: () => Promise<M>,
+  render: (module: M, props: P) => ReactNode,
+): ComponentType<P> {
+  return lazy(async () => {
+    const module = await load();
+    function LoadedView(props: P) {
+      return <>{render(module, props)}</>;
+    }
+    return { default: LoadedView };
+  });
+}
+
+/** A route's screen, loaded on first use; `render` maps the route's props onto the screen's own. */
+export function lazyScreen<M>(
+  load: () => Promise<M>,
+  render: (module: M, props: RouteScreenProps) => ReactNode,
+): ScreenComponent {
+  return lazyView<RouteScreenProps, M>(load, render);
+}
+
+function join(parent: string, child: string): string {
+  return child.startsWith('/') ? child : `${parent.replace(/\/+$/, '')}/${child}`;
+}
+
+function matchOne(pattern: string, path: string): Record<string, string> | null | 'bad' {
+  const m = matchPath({ path: pattern, caseSensitive: true, end: true }, path);
+  if (!m) return null;
+  const params: Record<string, string> = {};
+  for (const [name, raw] of Object.entries(m.params)) {
+    // The router hands the segment still percent-encoded: decode it exactly once here.
+    try {
+      params[name] = decodeURIComponent(raw ?? '');
+    } catch {
+      return 'bad';
+    }
+  }
+  return params;
+}
+
+function search(
+  routes: readonly PageRoute[],
+  parentPattern: string,
+  path: string,
+  location: string,
+  ancestors: readonly RouteMatch[],
+): readonly RouteMatch[] | null | 'bad' {
+  for (const route of routes) {
+    const pattern = join(parentPattern, route.path);
+    const params = matchOne(pattern, path);
+    if (params === 'bad') return 'bad';
+    if (params) return [...ancestors, { route, pattern, location, params }];
+    if (route.children?.length) {
+      const prefix = matchPath({ path: pattern, caseSensitive: true, end: false }, path);
+      if (prefix) {
+        const self: RouteMatch = { route, pattern, location: prefix.pathname, params: {} };
+        const found = search(route.children, pattern, path, location, [...ancestors, self]);
+        if (found) return found;
+      }
+    }
+  }
+  return null;
+}
+
+/** Finds the pages of a location; a parameter missing from the path reaches its screen as empty text. */
+export function resolveLocation(table: RouteTable, location: string): Resolved {
+  const path = pathOf(location);
+  for (const entry of table.routes) {
+    if (entry.kind === 'page') {
+      const found = search([entry], '', path, location, []);
+      if (found === 'bad') return { kind: 'unknown' };
+      if (found) return { kind: 'found', chain: found };
+    } else {
+      for (const [branch, root] of entry.branches.entries()) {
+        const found = search([root], '', path, location, []);
+        if (found === 'bad') return { kind: 'unknown' };
+        if (found) return { kind: 'found', branch, chain: found };
+      }
+    }
+  }
+  return { kind: 'unknown' };
+}
+
+export function shellOf(table: RouteTable): ShellRoute | undefined {
+  return table.routes.find((r): r is ShellRoute => r.kind === 'shell');
+}
