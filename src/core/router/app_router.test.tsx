@@ -5,6 +5,8 @@ import { Container, overrideWith } from '../di/container';
 import { ContainerScope } from '../di/react';
 import { LocaleStorage, localeStorageProvider } from '../localization/locale_storage';
 import { MemoryPreferencesStore } from '../platform/preferences';
+import { preferencesStoreProvider } from '../platform/platform_providers';
+import { MemorySecureStore, secureStoreProvider } from '../platform/secure_store';
 import { authTokenStorageProvider } from '../../features/auth/data/datasources/auth_token_storage';
 import { authSessionProvider } from '../../features/auth/presentation/providers/auth_session';
 import { AppRouterView, appRouterProvider, useBackHandler, useIsOnTop, type AppRouter } from './app_router';
@@ -84,13 +86,13 @@ let router: AppRouter;
 
 async function start(options: { start?: string; signedIn?: boolean } = {}) {
   kit = routerTestKit({ table, start: options.start });
+  const prefs = new MemoryPreferencesStore({ app_locale: 'en' });
   container = new Container({
     overrides: [
       ...kit.overrides,
-      overrideWith(
-        localeStorageProvider,
-        new LocaleStorage(new MemoryPreferencesStore({ app_locale: 'en' })),
-      ),
+      overrideWith(localeStorageProvider, new LocaleStorage(prefs)),
+      overrideWith(preferencesStoreProvider, prefs),
+      overrideWith(secureStoreProvider, new MemorySecureStore()),
     ],
   });
   if (options.signedIn)

@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { provider } from '../di/container';
 import { useRead } from '../di/react';
 import type { PermissionSet } from '../security/field_access';
-import { authSessionProvider } from '../../features/auth/presentation/providers/auth_session';
+import type { AsyncValue } from '../di/async_value';
+import { currentPermissionsProvider } from '../../features/auth/presentation/providers/permissions_controller';
 import type { ManifestRedirectSummary, PermissionsInput } from './redirect';
 
 /** A value that can be read at any time and tells when it changes. */
@@ -11,23 +12,28 @@ export interface Watchable<T> {
   subscribe(listener: () => void): () => void;
 }
 
-const emptySet: PermissionSet = new Set();
+function toInput(v: AsyncValue<PermissionSet>): PermissionsInput {
+  if (v.value !== undefined) return { status: 'known', value: v.value };
+  return v.status === 'loading' ? { status: 'loading' } : { status: 'absent' };
+}
 
 /**
- * The permission set as the route table and the tab shell read it.
- * Until the token-backed set is wired in, it follows the session: loading while the
- * session loads, and an empty set otherwise.
+ * The permission set as the route table and the tab shell read it. The route table
+ * holds it for the whole run, so it is never dropped while the app runs.
  */
 export const routerPermissionsProvider = provider<Watchable<PermissionsInput>>(
   'routerPermissionsProvider',
   (c) => {
-    const store = c.read(authSessionProvider).store;
-    let last: PermissionsInput = { status: 'loading' };
-    const known: PermissionsInput = { status: 'known', value: emptySet };
+    const store = c.acquire(currentPermissionsProvider, undefined).value.store;
+    let raw = store.getState();
+    let last = toInput(raw);
     return {
       get() {
-        const next: PermissionsInput = store.getState().status === 'loading' ? { status: 'loading' } : known;
-        if (next.status !== last.status) last = next;
+        const now = store.getState();
+        if (now !== raw) {
+          raw = now;
+          last = toInput(now);
+        }
         return last;
       },
       subscribe: (listener) => store.subscribe(listener),
