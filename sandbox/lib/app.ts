@@ -59,6 +59,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     settings: { demoPassword: options.demoPassword ?? process.env.SANDBOX_DEMO_PASSWORD ?? 'demo1234' },
   };
   const routes = areas.flatMap((a) => a.routes.map((r) => ({ ...r, match: compilePattern(r.pattern) })));
+  const controlRoutes = areas.flatMap((a) =>
+    (a.control ?? []).map((r) => ({ ...r, match: compilePattern(r.pattern) })),
+  );
   const reset = () => {
     ctx.users = demoUsers(ctx.settings.demoPassword);
     ctx.state.clear();
@@ -91,6 +94,21 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
     if (path.startsWith('/__sandbox/')) {
       if (!control) return send(res, { status: 404, json: { title: 'Not found' } });
+      for (const r of controlRoutes) {
+        if (r.method !== method) continue;
+        const params = r.match(path);
+        if (!params) continue;
+        const sreq: SandboxRequest = {
+          method,
+          path,
+          params,
+          query: url.searchParams,
+          headers: req.headers,
+          body: parseJson(rawBody, req),
+          rawBody,
+        };
+        return send(res, await r.handler(sreq, ctx));
+      }
       return send(res, controlRoute(method, path, url.searchParams, parseJson(rawBody, req)));
     }
 

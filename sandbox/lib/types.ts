@@ -47,6 +47,8 @@ export interface Area {
   readonly name: string;
   reset(ctx: SandboxContext): void;
   readonly routes: readonly Route[];
+  /** Test-only control endpoints of the area, under /__sandbox/. */
+  readonly control?: readonly Route[];
 }
 
 export interface Fault {

@@ -1,4 +1,4 @@
-import { json } from '../lib/http.ts';
+import { isResponse, json, requireUser } from '../lib/http.ts';
 import type { Area, SandboxContext } from '../lib/types.ts';
 
 export interface BrandingState {
@@ -23,7 +23,10 @@ export const brandingArea: Area = {
     {
       method: 'GET',
       pattern: '/api/v1/branding/me',
-      handler: (_req, ctx) => json(200, brandingState(ctx)),
+      handler: (req, ctx) => {
+        const user = requireUser(req, ctx);
+        return isResponse(user) ? user : json(200, brandingState(ctx));
+      },
     },
   ],
 };
