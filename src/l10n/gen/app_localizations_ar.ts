@@ -35,6 +35,42 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   // ── Offline core and sync ──
+  readonly syncStatusOffline = 'غير متصل';
+  readonly syncStatusOnline = 'متصل';
+  readonly syncStatusSyncing = 'جارِ المزامنة…';
+  readonly shipmentStatusDraft = 'مسودة';
+  readonly shipmentStatusCreated = 'تم الإنشاء';
+  readonly shipmentStatusPickupScheduled = 'مجدولة للاستلام';
+  readonly shipmentStatusOutForPickup = 'خرجت للاستلام';
+  readonly shipmentStatusPickedUp = 'تم الاستلام';
+  readonly shipmentStatusArrivedAtOriginHub = 'وصلت لمركز الفرز';
+  readonly shipmentStatusInTransit = 'جاري النقل';
+  readonly shipmentStatusArrivedAtDestinationHub = 'وصلت لفرع الوجهة';
+  readonly shipmentStatusSortedToShelf = 'تم الترتيب على الرف';
+  readonly shipmentStatusOnHoldWarehouse = 'معلّقة بالمستودع';
+  readonly shipmentStatusHoldExpiredPendingAction = 'انتهت مهلة التعليق — بانتظار إجراء';
+  readonly shipmentStatusOutForDelivery = 'خرجت للتوصيل';
+  readonly shipmentStatusDeliveryAttempted = 'تمت محاولة التوصيل';
+  readonly shipmentStatusPostponedByCustomer = 'مؤجلة من العميل';
+  readonly shipmentStatusDelivered = 'تم التسليم';
+  readonly shipmentStatusPartiallyDelivered = 'تسليم جزئي';
+  readonly shipmentStatusRtoInitiated = 'بدء الإرجاع';
+  readonly shipmentStatusRtoInTransit = 'الإرجاع قيد النقل';
+  readonly shipmentStatusReturnedToSender = 'أُعيدت للمرسل';
+  readonly shipmentStatusCancelled = 'ملغاة';
+  readonly shipmentStatusLost = 'مفقودة';
+  readonly shipmentStatusDamaged = 'تالفة';
+  readonly shipmentStatusDisposed = 'تم التخلص منها';
+  readonly pickupStatusDraft = 'مسودة';
+  readonly pickupStatusAssigned = 'مُسند';
+  readonly pickupStatusInProgress = 'قيد التنفيذ';
+  readonly pickupStatusCollected = 'تم التجميع — في الطريق للفرع';
+  readonly pickupStatusCompleted = 'مكتمل';
+  readonly pickupStatusPartiallyCompleted = 'مكتمل جزئياً';
+  readonly pickupStatusCancelled = 'ملغى';
+  readonly pickupItemStatusPending = 'بانتظار الاستلام';
+  readonly pickupItemStatusPickedUp = 'تم الاستلام';
+  readonly pickupItemStatusFailed = 'فشل';
 
   // ── Account and session ──
 

@@ -72,6 +72,42 @@ export abstract class AppLocalizations {
   abstract pageNotFoundBody(path: string): string;
 
   // ── Offline core and sync ──
+  abstract readonly syncStatusOffline: string;
+  abstract readonly syncStatusOnline: string;
+  abstract readonly syncStatusSyncing: string;
+  abstract readonly shipmentStatusDraft: string;
+  abstract readonly shipmentStatusCreated: string;
+  abstract readonly shipmentStatusPickupScheduled: string;
+  abstract readonly shipmentStatusOutForPickup: string;
+  abstract readonly shipmentStatusPickedUp: string;
+  abstract readonly shipmentStatusArrivedAtOriginHub: string;
+  abstract readonly shipmentStatusInTransit: string;
+  abstract readonly shipmentStatusArrivedAtDestinationHub: string;
+  abstract readonly shipmentStatusSortedToShelf: string;
+  abstract readonly shipmentStatusOnHoldWarehouse: string;
+  abstract readonly shipmentStatusHoldExpiredPendingAction: string;
+  abstract readonly shipmentStatusOutForDelivery: string;
+  abstract readonly shipmentStatusDeliveryAttempted: string;
+  abstract readonly shipmentStatusPostponedByCustomer: string;
+  abstract readonly shipmentStatusDelivered: string;
+  abstract readonly shipmentStatusPartiallyDelivered: string;
+  abstract readonly shipmentStatusRtoInitiated: string;
+  abstract readonly shipmentStatusRtoInTransit: string;
+  abstract readonly shipmentStatusReturnedToSender: string;
+  abstract readonly shipmentStatusCancelled: string;
+  abstract readonly shipmentStatusLost: string;
+  abstract readonly shipmentStatusDamaged: string;
+  abstract readonly shipmentStatusDisposed: string;
+  abstract readonly pickupStatusDraft: string;
+  abstract readonly pickupStatusAssigned: string;
+  abstract readonly pickupStatusInProgress: string;
+  abstract readonly pickupStatusCollected: string;
+  abstract readonly pickupStatusCompleted: string;
+  abstract readonly pickupStatusPartiallyCompleted: string;
+  abstract readonly pickupStatusCancelled: string;
+  abstract readonly pickupItemStatusPending: string;
+  abstract readonly pickupItemStatusPickedUp: string;
+  abstract readonly pickupItemStatusFailed: string;
 
   // ── Account and session ──
 

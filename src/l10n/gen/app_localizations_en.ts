@@ -34,6 +34,42 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   // ── Offline core and sync ──
+  readonly syncStatusOffline = 'Offline';
+  readonly syncStatusOnline = 'Online';
+  readonly syncStatusSyncing = 'Syncing…';
+  readonly shipmentStatusDraft = 'Draft';
+  readonly shipmentStatusCreated = 'Created';
+  readonly shipmentStatusPickupScheduled = 'Pickup scheduled';
+  readonly shipmentStatusOutForPickup = 'Out for pickup';
+  readonly shipmentStatusPickedUp = 'Picked up';
+  readonly shipmentStatusArrivedAtOriginHub = 'Arrived at origin hub';
+  readonly shipmentStatusInTransit = 'In transit';
+  readonly shipmentStatusArrivedAtDestinationHub = 'Arrived at destination hub';
+  readonly shipmentStatusSortedToShelf = 'Sorted to shelf';
+  readonly shipmentStatusOnHoldWarehouse = 'On hold in warehouse';
+  readonly shipmentStatusHoldExpiredPendingAction = 'Hold expired — action pending';
+  readonly shipmentStatusOutForDelivery = 'Out for delivery';
+  readonly shipmentStatusDeliveryAttempted = 'Delivery attempted';
+  readonly shipmentStatusPostponedByCustomer = 'Postponed by customer';
+  readonly shipmentStatusDelivered = 'Delivered';
+  readonly shipmentStatusPartiallyDelivered = 'Partially delivered';
+  readonly shipmentStatusRtoInitiated = 'Return initiated';
+  readonly shipmentStatusRtoInTransit = 'Return in transit';
+  readonly shipmentStatusReturnedToSender = 'Returned to sender';
+  readonly shipmentStatusCancelled = 'Cancelled';
+  readonly shipmentStatusLost = 'Lost';
+  readonly shipmentStatusDamaged = 'Damaged';
+  readonly shipmentStatusDisposed = 'Disposed';
+  readonly pickupStatusDraft = 'Draft';
+  readonly pickupStatusAssigned = 'Assigned';
+  readonly pickupStatusInProgress = 'In progress';
+  readonly pickupStatusCollected = 'Collected — in transit to branch';
+  readonly pickupStatusCompleted = 'Completed';
+  readonly pickupStatusPartiallyCompleted = 'Partially completed';
+  readonly pickupStatusCancelled = 'Cancelled';
+  readonly pickupItemStatusPending = 'Pending';
+  readonly pickupItemStatusPickedUp = 'Picked up';
+  readonly pickupItemStatusFailed = 'Failed';
 
   // ── Account and session ──
 

@@ -1,0 +1,314 @@
+import { ApiEndpoints } from '../api/api_endpoints';
+import { ApiException } from '../api/api_exception';
+import { HttpFailure, type HttpFailureKind } from '../api/http_failure';
+import { httpClientProvider, type HttpClient } from '../api/http_client';
+import { provider } from '../di/container';
+import type { PendingPickupAction, PendingPodAction } from '../local_db/collections/offline_collections';
+import { localDatabaseProvider, type LocalDatabase } from '../local_db/local_database';
+import type { Unsubscribe } from '../platform/app_lifecycle';
+import {
+  CompleteDeliveryRequest,
+  ReportFailedDeliveryRequest,
+} from '../../features/shipments/domain/entities/delivery_requests';
+import {
+  pickupCompleteBody,
+  pickupFailBody,
+  pickupScanBody,
+} from '../../features/pickups/data/models/pickup_request_bodies';
+import { ConnectivityService, connectivityServiceProvider } from './connectivity_service';
+import { pickupsQueryRoot, shipmentsQueryRoot } from './reload_keys';
+import type { SyncStatus } from './sync_status';
+import { telemetryBatchBody, telemetryBatchSize } from './telemetry_batch_body';
+import type { TelemetryOutboxLock } from './telemetry_outbox_lock';
+import { telemetryOutboxLockProvider } from './telemetry_outbox_lock';
+
+/** Ends a run early; the row that caused it and everything after it stay queued. */
+export class SyncPausedException extends Error {
+  override name = 'SyncPausedException';
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Developer log only: nothing is stored or sent. */
+export type SyncLog = (message: string, details?: unknown) => void;
+
+const developerLog: SyncLog = (message, details) => {
+  if (details === undefined) console.debug(message);
+  else console.debug(message, details);
+};
+
+const networkKinds: ReadonlySet<HttpFailureKind> = new Set([
+  'connectionError',
+  'connectTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+  'unknown',
+]);
+
+export interface SyncServiceDeps {
+  readonly http: HttpClient;
+  readonly database: LocalDatabase;
+  readonly connectivity: ConnectivityService;
+  readonly telemetryLock: TelemetryOutboxLock;
+  /** Run after a delivery drain that went through all its rows and sent at least one. */
+  readonly onDeliveriesSent: () => void;
+  /** The same after a pickup drain. */
+  readonly onPickupsSent: () => void;
+  readonly log?: SyncLog;
+}
+
+/**
+ * Sends the outboxes oldest first — deliveries and failed attempts, then pickup
+ * actions, then telemetry — whenever a usable network is there. One request per
+ * row; a row is deleted only after the server accepted it. No timer and no retry
+ * count: a run starts at `start` when online, on each report of a usable link,
+ * and when sign-out asks for one.
+ */
+export class SyncService {
+  private readonly http: HttpClient;
+  private readonly database: LocalDatabase;
+  private readonly connectivity: ConnectivityService;
+  private readonly telemetryLock: TelemetryOutboxLock;
+  private readonly onDeliveriesSent: () => void;
+  private readonly onPickupsSent: () => void;
+  private readonly log: SyncLog;
+  private subscription: Unsubscribe | null = null;
+  private inProgress = false;
+  private current: SyncStatus = 'online';
+  private readonly listeners = new Set<(status: SyncStatus) => void>();
+  private streamClosed = false;
+
+  constructor(deps: SyncServiceDeps) {
+    this.http = deps.http;
+    this.database = deps.database;
+    this.connectivity = deps.connectivity;
+    this.telemetryLock = deps.telemetryLock;
+    this.onDeliveriesSent = deps.onDeliveriesSent;
+    this.onPickupsSent = deps.onPickupsSent;
+    this.log = deps.log ?? developerLog;
+  }
+
+  get status(): SyncStatus {
+    return this.current;
+  }
+
+  /** A listener hears every status emitted after it subscribed, repeats included. */
+  readonly statusStream = {
+    subscribe: (listener: (status: SyncStatus) => void): Unsubscribe => {
+      if (this.streamClosed) return () => {};
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
+    },
+  };
+
+  async start(): Promise<void> {
+    const online = await this.connectivity.isOnline();
+    this.emit(online ? 'online' : 'offline');
+    this.subscription ??= this.connectivity.onConnectivityChanged((kinds) => {
+      if (ConnectivityService.hasUsableConnection(kinds)) {
+        this.emit('online');
+        void this.syncNow();
+      } else {
+        this.emit('offline');
+      }
+    });
+    if (online) void this.syncNow();
+  }
+
+  /** One run, or nothing when a run is already going (the request is dropped, not queued). */
+  async syncNow(): Promise<void> {
+    if (this.inProgress) return;
+    this.inProgress = true;
+    try {
+      if (!(await this.connectivity.isOnline())) {
+        this.emit('offline');
+        return;
+      }
+      this.emit('syncing');
+      try {
+        await this.syncPendingPods();
+        await this.syncPendingPickups();
+        await this.telemetryLock.run(() => this.syncPendingTelemetry());
+        this.emit('online');
+      } catch (error) {
+        if (error instanceof SyncPausedException) {
+          this.log(`Sync paused — outbox retained: ${error.message}`, error);
+        } else {
+          this.log(`Sync failed: ${String(error)}`, error);
+        }
+        this.emit((await this.connectivity.isOnline()) ? 'online' : 'offline');
+      }
+    } finally {
+      this.inProgress = false;
+    }
+  }
+
+  stop(): void {
+    this.subscription?.();
+    this.subscription = null;
+  }
+
+  dispose(): void {
+    this.stop();
+    this.streamClosed = true;
+    this.listeners.clear();
+  }
+
+  private emit(status: SyncStatus): void {
+    this.current = status;
+    if (this.streamClosed) return;
+    for (const l of [...this.listeners]) l(status);
+  }
+
+  private async syncPendingPods(): Promise<void> {
+    const dao = this.database.pendingPodActions;
+    let sent = false;
+    for (const row of await dao.getAll()) {
+      if (row.id === null) continue;
+      const request =
+        row.type === 'failed'
+          ? this.http.post(ApiEndpoints.failShipment, failedAttemptBody(row))
+          : this.http.post(ApiEndpoints.completeShipment, deliveryBody(row));
+      if (await this.send(request, `POD #${row.id}`)) {
+        await dao.deleteById(row.id);
+        sent = true;
+      }
+    }
+    if (sent) this.onDeliveriesSent();
+  }
+
+  private async syncPendingPickups(): Promise<void> {
+    const dao = this.database.pendingPickupActions;
+    let sent = false;
+    for (const row of await dao.getAll()) {
+      if (row.id === null) continue;
+      const label = `pickup #${row.id}`;
+      let request: Promise<unknown>;
+      try {
+        request = this.pickupRequest(row);
+      } catch (error) {
+        // An id that cannot be a path segment ("." or "..") never becomes valid:
+        // keep the row like one the server refused, so it cannot hold up the rest.
+        if (!(error instanceof RangeError)) throw error;
+        this.log(`Retaining outbox row for ${label}: ${error.message}`);
+        continue;
+      }
+      if (await this.send(request, label)) {
+        await dao.deleteById(row.id);
+        sent = true;
+      }
+    }
+    if (sent) this.onPickupsSent();
+  }
+
+  private pickupRequest(row: PendingPickupAction): Promise<unknown> {
+    switch (row.type) {
+      case 'start':
+        return this.http.post(ApiEndpoints.startPickupManifest(row.manifestId));
+      case 'scanItem':
+        return this.http.post(
+          ApiEndpoints.scanPickupItem(row.manifestId),
+          pickupScanBody(row.trackingNumber, row.latitude, row.longitude),
+        );
+      case 'failItem':
+        return this.http.post(
+          ApiEndpoints.failPickupItem(row.manifestId),
+          pickupFailBody(row.trackingNumber, row.reason),
+        );
+      case 'complete':
+        return this.http.post(ApiEndpoints.completePickupManifest(row.manifestId), pickupCompleteBody(row));
+    }
+  }
+
+  private async syncPendingTelemetry(): Promise<void> {
+    const dao = this.database.pendingTelemetry;
+    const points = await dao.getAll();
+    for (let start = 0; start < points.length; start += telemetryBatchSize) {
+      const batch = points.slice(start, start + telemetryBatchSize);
+      const ids = batch.flatMap((p) => (p.id === null ? [] : [p.id]));
+      if (ids.length === 0) continue;
+      const request = this.http.post(ApiEndpoints.telemetryBulkSync, telemetryBatchBody(batch));
+      if (await this.send(request, `telemetry batch (${ids.length} points)`)) await dao.deleteByIds(ids);
+    }
+  }
+
+  /**
+   * Whether the server accepted the request. A refusal that retrying cannot change
+   * by itself (a 4xx other than 401/403) keeps the row and lets the drain go on;
+   * a network failure, 401, 403, 5xx or a failure without a status ends the run.
+   */
+  private async send(request: Promise<unknown>, label: string): Promise<boolean> {
+    try {
+      await request;
+      return true;
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      this.handleOutboxFailure(error, label);
+      return false;
+    }
+  }
+
+  private handleOutboxFailure(failure: HttpFailure, label: string): void {
+    const status = failure.response?.status;
+    const message = ApiException.fromHttpError(failure).message;
+    if (networkKinds.has(failure.kind)) {
+      throw new SyncPausedException(`Network unavailable while syncing ${label}`);
+    }
+    if (status !== undefined && status !== 401 && status !== 403 && status < 500) {
+      this.log(`Retaining outbox row for ${label} after HTTP ${status}: ${message}`);
+      return;
+    }
+    const shown = status === undefined ? 'null' : String(status);
+    this.log(`Pausing sync after ${label} — HTTP ${shown}: ${message}. Outbox retained.`);
+    throw new SyncPausedException(`Sync paused on HTTP ${shown} for ${label}`);
+  }
+}
+
+function deliveryBody(row: PendingPodAction): Record<string, unknown> {
+  return new CompleteDeliveryRequest({
+    shipmentId: row.shipmentId,
+    recipientName: row.recipientName ?? 'Recipient',
+    signatureBase64: row.signatureBase64,
+    photoBase64: row.photoBase64,
+    otpCode: row.otpCode,
+    chatProofBase64: row.chatProofBase64,
+    exchangeOldItemCollected: row.exchangeOldItemCollected,
+    latitude: row.latitude,
+    longitude: row.longitude,
+  }).toJson();
+}
+
+function failedAttemptBody(row: PendingPodAction): Record<string, unknown> {
+  return new ReportFailedDeliveryRequest({
+    shipmentId: row.shipmentId,
+    failureReasonId: row.failureReasonId ?? '',
+    notes: row.notes,
+    photoBase64: row.photoBase64,
+    latitude: row.latitude,
+    longitude: row.longitude,
+  }).toJson();
+}
+
+/**
+ * The engine, built the first time a screen or sign-out needs it and then kept for
+ * the run. Building it starts it. After a drain that sent rows it reloads the
+ * shipment list and the pickup list through their query-key roots.
+ */
+export const syncServiceProvider = provider(
+  'syncServiceProvider',
+  (c) => {
+    const service = new SyncService({
+      http: c.read(httpClientProvider),
+      database: c.read(localDatabaseProvider),
+      connectivity: c.read(connectivityServiceProvider),
+      telemetryLock: c.read(telemetryOutboxLockProvider),
+      onDeliveriesSent: () => void c.queryClient.invalidateQueries({ queryKey: shipmentsQueryRoot }),
+      onPickupsSent: () => void c.queryClient.invalidateQueries({ queryKey: pickupsQueryRoot }),
+    });
+    void service.start();
+    return service;
+  },
+  { dispose: (service) => service.dispose() },
+);
