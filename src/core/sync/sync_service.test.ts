@@ -6,6 +6,9 @@ import { openInMemoryDriver } from '../local_db/in_process_driver';
 import { LocalDatabase, localDatabaseProvider } from '../local_db/local_database';
 import { OutboxRows } from '../local_db/collections/offline_collections';
 import { connectivityMonitorProvider, FakeConnectivityMonitor } from '../platform/connectivity';
+import { preferencesStoreProvider } from '../platform/platform_providers';
+import { MemoryPreferencesStore } from '../platform/preferences';
+import { MemorySecureStore, secureStoreProvider } from '../platform/secure_store';
 import { appUpdateControllerProvider } from '../../features/app_update/app_update';
 import { connectivityServiceProvider } from './connectivity_service';
 import { pickupsQueryRoot, shipmentsQueryRoot } from './reload_keys';
@@ -96,7 +99,12 @@ beforeEach(async () => {
   db = await LocalDatabase.openOn(await openInMemoryDriver());
   monitor = new FakeConnectivityMonitor(['wifi']);
   container = new Container({
-    overrides: [overrideWith(localDatabaseProvider, db), overrideWith(connectivityMonitorProvider, monitor)],
+    overrides: [
+      overrideWith(localDatabaseProvider, db),
+      overrideWith(connectivityMonitorProvider, monitor),
+      overrideWith(preferencesStoreProvider, new MemoryPreferencesStore()),
+      overrideWith(secureStoreProvider, new MemorySecureStore()),
+    ],
   });
   container.read(httpClientProvider).defaults.adapter = adapter;
   sent = [];
