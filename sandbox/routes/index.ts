@@ -1,6 +1,15 @@
 import type { Area } from '../lib/types.ts';
+import { appUpdateArea } from './app_update.ts';
 import { authArea } from './auth.ts';
 import { brandingArea } from './branding.ts';
+import { courierSettingsArea } from './courier_settings.ts';
+import { notificationsArea } from './notifications.ts';
 
 /** Every area of the sandbox backend; a new endpoint is a handler in one of them. */
-export const areas: readonly Area[] = [authArea, brandingArea];
+export const areas: readonly Area[] = [
+  authArea,
+  brandingArea,
+  courierSettingsArea,
+  appUpdateArea,
+  notificationsArea,
+];

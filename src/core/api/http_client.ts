@@ -21,7 +21,7 @@ export interface HttpClientOptionsInput {
   /** "application/json" for the shared and refresh clients; absent for the update client. */
   contentType?: string;
   baseURL?: string;
-  /** For tests: the stall time after which a call counts as timed out. */
+  /** Longest wait without progress: raised by the update download, lowered by tests. */
   receiveTimeoutMs?: number;
 }
 
@@ -110,6 +110,19 @@ function armStallTimer(config: InternalAxiosRequestConfig, stallMs: number): Int
   config.signal = controller.signal;
   timed[timedOutMarker] = false;
   return config;
+}
+
+/**
+ * Stops the stall timer of a request whose body the caller streams itself:
+ * reading re-arms it per chunk, so it is released once the body is complete.
+ */
+export function releaseStallTimer(config: InternalAxiosRequestConfig | undefined): void {
+  disarm(config);
+}
+
+/** Whether the request was ended by its stall timer. */
+export function stallTimedOut(config: InternalAxiosRequestConfig | undefined): boolean {
+  return (config as TimedConfig | undefined)?.[timedOutMarker] === true;
 }
 
 function disarm(config: InternalAxiosRequestConfig | undefined): void {

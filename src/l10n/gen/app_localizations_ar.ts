@@ -84,4 +84,71 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly toggleTorch = 'تبديل الفلاش';
 
   // ── Settings, update and notifications ──
+  readonly updateCheckAgain = 'تحقق مرة أخرى';
+  updateVersionLine(version: string, size: string): string {
+    return `النسخة الجديدة ${version} (${size} ميغابايت)`;
+  }
+  updateCurrentVersion(current: string): string {
+    return `نسختك الحالية ${current}`;
+  }
+  readonly updateWhatsNew = 'ما الجديد';
+  readonly updateNow = 'تحديث الآن';
+  updateDownloading(n: number): string {
+    return `جارٍ التنزيل ${n}%`;
+  }
+  readonly updateDamagedFile = 'الملف الذي نُزّل تالف. حاول مرة أخرى.';
+  readonly updateFailed = 'تعذّر التحديث. تحقق من الاتصال وحاول مرة أخرى.';
+  readonly updateInstallerOpened = 'أكمل التحديث من شاشة التثبيت التي فُتحت.';
+  readonly updateInstallHint =
+    'إذا طلب الهاتف السماح بتثبيت التطبيقات من هذا المصدر، اسمح ثم ارجع واضغط «تحديث الآن». وإذا ظهرت رسالة Google Play Protect اضغط «فحص التطبيق» (Scan app) ثم «تثبيت» (Install).';
+  readonly updateRequiredTitle = 'تحديث ضروري';
+  readonly updateRequiredBody = 'يجب تحديث التطبيق إلى النسخة الجديدة لتكمل العمل.';
+  readonly updateSheetTitle = 'تحديث جديد متوفر';
+  readonly updateLater = 'لاحقاً';
+  readonly pushChannelName = 'تنبيهات العمل';
+  readonly pushChannelDescription = 'رحلات جديدة، استلامات، مرتجعات وتسوية النقدية';
+  readonly notificationsTitle = 'الإشعارات';
+  readonly notificationsMarkAllRead = 'تعليم الكل كمقروء';
+  readonly notificationSettingsTitle = 'إعدادات الإشعارات';
+  readonly notificationsEmpty = 'لا إشعارات بعد.';
+  readonly notificationsLoadFailed = 'تعذّر تحميل الإشعارات';
+  readonly notificationSettingsExplanation =
+    'اختر أين يصلك كل نوع: داخل التطبيق أو كإشعار على الجوال حتى لو كان التطبيق مغلقاً. الأنواع التي جعلتها إدارة الشركة إلزامية لا يمكن إيقافها.';
+  readonly notificationSettingsPushUnavailable = 'إشعارات الجوال غير مفعّلة في هذه النسخة من التطبيق.';
+  readonly notificationSettingsMandatory = 'إلزامي';
+  readonly notificationChannelInApp = 'داخل التطبيق';
+  readonly notificationChannelPush = 'إشعار على الجوال';
+  readonly notificationSettingSaveFailed = 'تعذّر حفظ الإعداد';
+  readonly notificationsNow = 'الآن';
+  notificationsMinutesAgo(m: number): string {
+    return `منذ ${m} د`;
+  }
+  notificationsHoursAgo(h: number): string {
+    return `منذ ${h} س`;
+  }
+  readonly notificationTypeLabels: Readonly<Record<string, string>> = {
+    'courier.run_assigned': 'رحلة توصيل جديدة',
+    'courier.pickup_assigned': 'رحلة استلام جديدة',
+    'courier.rto_assigned': 'رحلة مرتجعات جديدة',
+    'courier.transfer_assigned': 'رحلة تحويل بين الفروع',
+    'courier.cash_settled': 'تسوية نقديتي',
+    'ndr.created': 'تعذّر تسليم شحنة',
+    'hold.expired': 'انتهاء مدة حجز في المستودع',
+    'courier.route_deviation': 'مندوب خرج عن المسار',
+    'courier.long_stop': 'مندوب متوقف مدة طويلة',
+    'courier.custody_overdue': 'شحنات متعذّرة لم تُرجع للمستودع',
+    'store.installed': 'متجر جديد ثبّت التطبيق',
+    'store.orders_review': 'طلبات متجر تحتاج مراجعة',
+    'store.uninstalled': 'متجر أزال التطبيق',
+    'store.sync_failed': 'تعذّر تحديث طلب في المتجر',
+    'payout.created': 'كشف دفعات جديد لتاجر',
+    'kyc.approved': 'اعتماد وثيقة الشركة',
+    'kyc.rejected': 'رفض وثيقة الشركة',
+    'contract.ready': 'عقد جاهز للتوقيع',
+    'contract.expiring': 'عقد يقترب من الانتهاء',
+    'invoice.issued': 'فاتورة اشتراك جديدة',
+    'invoice.paid': 'تسجيل دفع فاتورة',
+    'report.ready': 'تقرير طلبته جاهز',
+    'import.completed': 'اكتمال استيراد شحنات',
+  };
 }

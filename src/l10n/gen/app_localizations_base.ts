@@ -122,4 +122,36 @@ export abstract class AppLocalizations {
   abstract readonly toggleTorch: string;
 
   // ── Settings, update and notifications ──
+  abstract readonly updateCheckAgain: string;
+  abstract updateVersionLine(version: string, size: string): string;
+  abstract updateCurrentVersion(current: string): string;
+  abstract readonly updateWhatsNew: string;
+  abstract readonly updateNow: string;
+  abstract updateDownloading(n: number): string;
+  abstract readonly updateDamagedFile: string;
+  abstract readonly updateFailed: string;
+  abstract readonly updateInstallerOpened: string;
+  abstract readonly updateInstallHint: string;
+  abstract readonly updateRequiredTitle: string;
+  abstract readonly updateRequiredBody: string;
+  abstract readonly updateSheetTitle: string;
+  abstract readonly updateLater: string;
+  abstract readonly pushChannelName: string;
+  abstract readonly pushChannelDescription: string;
+  abstract readonly notificationsTitle: string;
+  abstract readonly notificationsMarkAllRead: string;
+  abstract readonly notificationSettingsTitle: string;
+  abstract readonly notificationsEmpty: string;
+  abstract readonly notificationsLoadFailed: string;
+  abstract readonly notificationSettingsExplanation: string;
+  abstract readonly notificationSettingsPushUnavailable: string;
+  abstract readonly notificationSettingsMandatory: string;
+  abstract readonly notificationChannelInApp: string;
+  abstract readonly notificationChannelPush: string;
+  abstract readonly notificationSettingSaveFailed: string;
+  abstract readonly notificationsNow: string;
+  abstract notificationsMinutesAgo(m: number): string;
+  abstract notificationsHoursAgo(h: number): string;
+  /** Display labels of the notification type codes. */
+  abstract readonly notificationTypeLabels: Readonly<Record<string, string>>;
 }

@@ -83,4 +83,72 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly toggleTorch = 'Toggle torch';
 
   // ── Settings, update and notifications ──
+  readonly updateCheckAgain = 'Check again';
+  updateVersionLine(version: string, size: string): string {
+    return `New version ${version} (${size} MB)`;
+  }
+  updateCurrentVersion(current: string): string {
+    return `Your version ${current}`;
+  }
+  readonly updateWhatsNew = "What's new";
+  readonly updateNow = 'Update now';
+  updateDownloading(n: number): string {
+    return `Downloading ${n}%`;
+  }
+  readonly updateDamagedFile = 'The downloaded file is damaged. Try again.';
+  readonly updateFailed = "Couldn't update. Check your connection and try again.";
+  readonly updateInstallerOpened = 'Finish the update on the install screen that opened.';
+  readonly updateInstallHint =
+    'If the phone asks to allow installing apps from this source, allow it, come back and tap "Update now".';
+  readonly updateRequiredTitle = 'Update required';
+  readonly updateRequiredBody = 'Update the app to the new version to keep working.';
+  readonly updateSheetTitle = 'New update available';
+  readonly updateLater = 'Later';
+  readonly pushChannelName = 'Work alerts';
+  readonly pushChannelDescription = 'New trips, pickups, returns and cash settlement';
+  readonly notificationsTitle = 'Notifications';
+  readonly notificationsMarkAllRead = 'Mark all as read';
+  readonly notificationSettingsTitle = 'Notification settings';
+  readonly notificationsEmpty = 'No notifications yet.';
+  readonly notificationsLoadFailed = "Couldn't load notifications";
+  readonly notificationSettingsExplanation =
+    "Choose where each type reaches you: inside the app, or as a phone notification even when the app is closed. Types your company made mandatory can't be turned off.";
+  readonly notificationSettingsPushUnavailable =
+    "Phone notifications aren't enabled in this version of the app.";
+  readonly notificationSettingsMandatory = 'Mandatory';
+  readonly notificationChannelInApp = 'In the app';
+  readonly notificationChannelPush = 'Phone notification';
+  readonly notificationSettingSaveFailed = "Couldn't save the setting";
+  readonly notificationsNow = 'Now';
+  notificationsMinutesAgo(m: number): string {
+    return `${m} min ago`;
+  }
+  notificationsHoursAgo(h: number): string {
+    return `${h} h ago`;
+  }
+  readonly notificationTypeLabels: Readonly<Record<string, string>> = {
+    'courier.run_assigned': 'New delivery trip',
+    'courier.pickup_assigned': 'New pickup trip',
+    'courier.rto_assigned': 'New returns trip',
+    'courier.transfer_assigned': 'Branch transfer trip',
+    'courier.cash_settled': 'My cash settled',
+    'ndr.created': 'Delivery failed',
+    'hold.expired': 'Warehouse hold expired',
+    'courier.route_deviation': 'Courier off route',
+    'courier.long_stop': 'Courier stopped too long',
+    'courier.custody_overdue': 'Failed shipments not returned',
+    'store.installed': 'A new store installed the app',
+    'store.orders_review': 'Store orders need review',
+    'store.uninstalled': 'A store removed the app',
+    'store.sync_failed': "Couldn't update an order in the store",
+    'payout.created': 'New merchant payout',
+    'kyc.approved': 'Company document approved',
+    'kyc.rejected': 'Company document rejected',
+    'contract.ready': 'Contract ready to sign',
+    'contract.expiring': 'Contract expiring soon',
+    'invoice.issued': 'New subscription invoice',
+    'invoice.paid': 'Invoice payment recorded',
+    'report.ready': 'Your report is ready',
+    'import.completed': 'Shipment import finished',
+  };
 }
