@@ -128,7 +128,7 @@ describe('createHttpClient', () => {
 describe('httpClientProvider', () => {
   it('marks the update required once on 426 and still fails the call', async () => {
     vi.stubEnv('VITE_API_ORIGIN', origin);
-    const update = new AppUpdateController();
+    const update = new AppUpdateController({ fetchLatest: async () => undefined });
     const markRequired = vi.spyOn(update, 'markRequired');
     const c = new Container({
       overrides: [

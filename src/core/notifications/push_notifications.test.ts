@@ -7,7 +7,11 @@ import { MemoryPreferencesStore } from '../platform/preferences';
 import type { PushMessage, PushPlatform } from '../platform/push_messaging';
 import { FakeHttp } from '../../test/fake_http';
 import { authSessionProvider } from '../../features/auth/presentation/providers/auth_session';
-import { authTokenStorageProvider } from '../../features/auth/data/datasources/auth_token_storage';
+import {
+  AuthTokenStorage,
+  authTokenStorageProvider,
+} from '../../features/auth/data/datasources/auth_token_storage';
+import { MemorySecureStore } from '../platform/secure_store';
 import {
   PushNotifications,
   pushNotificationsBootstrapProvider,
@@ -20,6 +24,14 @@ import {
 } from '../../features/notifications/data/notifications_repository';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+const baseOverrides = () => [
+  overrideWith(localeStorageProvider, new LocaleStorage(new MemoryPreferencesStore())),
+  overrideWith(
+    authTokenStorageProvider,
+    new AuthTokenStorage(new MemorySecureStore(), new MemoryPreferencesStore()),
+  ),
+];
 
 class FakePushPlatform implements PushPlatform {
   readonly calls: string[] = [];
@@ -62,7 +74,7 @@ function setup(options: { enabled: boolean; signedIn?: boolean }) {
   const c = new Container({
     overrides: [
       overrideWith(httpClientProvider, http.client({ contentType: 'application/json' })),
-      overrideWith(localeStorageProvider, new LocaleStorage(new MemoryPreferencesStore())),
+      ...baseOverrides(),
     ],
   });
   const deps: PushNotificationsDeps = {
@@ -120,9 +132,7 @@ describe('push switched off', () => {
   it('the shipped provider never loads the messaging modules', async () => {
     const messaging = vi.fn();
     vi.doMock('@capacitor-firebase/messaging', () => (messaging(), {}));
-    const c = new Container({
-      overrides: [overrideWith(localeStorageProvider, new LocaleStorage(new MemoryPreferencesStore()))],
-    });
+    const c = new Container({ overrides: baseOverrides() });
     c.read(authSessionProvider).setLoggedIn();
     c.read(pushNotificationsBootstrapProvider);
     await c.read(pushNotificationsProvider).start('ar');
@@ -215,10 +225,7 @@ describe('push switched on', () => {
 
 describe('pushNotificationsBootstrapProvider', () => {
   it('starts on sign-in and on a language change while signed in', async () => {
-    const c = new Container({
-      overrides: [overrideWith(localeStorageProvider, new LocaleStorage(new MemoryPreferencesStore()))],
-    });
-    void c.read(authTokenStorageProvider);
+    const c = new Container({ overrides: baseOverrides() });
     const push = c.read(pushNotificationsProvider);
     const start = vi.spyOn(push, 'start');
     const session = c.read(authSessionProvider);

@@ -108,6 +108,11 @@ export class CourierAvailabilityController {
     return this.store.getState();
   }
 
+  /** Starts afresh for the next user. */
+  discard(): void {
+    this.store.setState({ status: 'done' }, true);
+  }
+
   /** Never throws; the caller reads the state afterwards to report a failure. */
   async setAvailable(value: boolean): Promise<void> {
     this.store.setState({ status: 'loading' }, true);

@@ -1,4 +1,5 @@
 import { provider } from '../../../../core/di/container';
+import { pushNotificationsProvider } from '../../../../core/notifications/push_notifications';
 
 /**
  * The background work that sign-out stops before the tokens go. Each step joins
@@ -11,7 +12,7 @@ export interface SignOutSteps {
   stopPush(): Promise<void>;
 }
 
-export const signOutStepsProvider = provider<SignOutSteps>('signOutStepsProvider', () => ({
+export const signOutStepsProvider = provider<SignOutSteps>('signOutStepsProvider', (c) => ({
   stopTelemetry: async () => {},
-  stopPush: async () => {},
+  stopPush: () => c.read(pushNotificationsProvider).stop(),
 }));

@@ -1,4 +1,5 @@
 import type { Container, ControllerFamily, Provider } from '../../../../core/di/container';
+import { courierAvailabilityControllerProvider } from '../../../field_settings/data/courier_field_settings';
 import { myProfileControllerProvider } from './my_profile_controller';
 
 /**
@@ -72,6 +73,11 @@ export type UserScopedName = (typeof userScopedOrder)[number];
  */
 export const userScopedHolders: readonly UserScopedHolder[] = [
   controllerHolder('myProfileControllerProvider', myProfileControllerProvider),
+  queryHolder('courierFieldSettingsProvider', 'courierFieldSettingsProvider'),
+  controllerHolder('courierAvailabilityControllerProvider', courierAvailabilityControllerProvider),
+  queryHolder('unreadNotificationsCountProvider', 'unreadNotificationsCountProvider'),
+  queryHolder('notificationsListProvider', 'notificationsListProvider'),
+  queryHolder('notificationPreferencesProvider', 'notificationPreferencesProvider'),
 ];
 
 /** Drops every user-scoped value; runs after each sign-in and each sign-out. */
