@@ -207,7 +207,7 @@ export const pushNotificationsProvider = provider(
       loadPlatform: pushEnabled
         ? () => import('../platform/push_messaging_capacitor').then((m) => m.capacitorPushPlatform())
         : undefined,
-      navigate: (route) => c.read(appRouterProvider).replace(route),
+      navigate: (route) => c.read(appRouterProvider).go(route),
       refresh: noRefresh,
     }),
   { dispose: (p) => p.dispose() },
