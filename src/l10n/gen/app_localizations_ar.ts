@@ -79,6 +79,9 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly navDeliveries = 'التوصيل';
   readonly navPickups = 'الاستلام';
   readonly navWarehouse = 'المستودع';
+  readonly reverseBadge = 'عكسي';
+  readonly dialogCancel = 'إلغاء';
+  readonly dialogSave = 'حفظ';
 
   // ── Scanning ──
   readonly toggleTorch = 'تبديل الفلاش';

@@ -116,6 +116,9 @@ export abstract class AppLocalizations {
   abstract readonly navDeliveries: string;
   abstract readonly navPickups: string;
   abstract readonly navWarehouse: string;
+  abstract readonly reverseBadge: string;
+  abstract readonly dialogCancel: string;
+  abstract readonly dialogSave: string;
 
   // ── Scanning ──
   /** The torch button of every camera scanner. */

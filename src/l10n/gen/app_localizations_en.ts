@@ -78,6 +78,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly navDeliveries = 'Deliveries';
   readonly navPickups = 'Pickups';
   readonly navWarehouse = 'Warehouse';
+  readonly reverseBadge = 'Reverse';
+  readonly dialogCancel = 'Cancel';
+  readonly dialogSave = 'Save';
 
   // ── Scanning ──
   readonly toggleTorch = 'Toggle torch';
