@@ -9,7 +9,7 @@ import defaultLogo from '../../assets/branding/logoapp.png';
 
 const size = 88;
 
-function _DefaultMark() {
+function DefaultMark() {
   return (
     <Box
       component="img"
@@ -21,9 +21,9 @@ function _DefaultMark() {
   );
 }
 
-function _NetworkLogo({ url }: { url: string }) {
+function NetworkLogo({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return <_DefaultMark />;
+  if (state === 'failed') return <DefaultMark />;
   return (
     <>
       <Box
@@ -67,7 +67,7 @@ export function TenantLogo() {
         flexShrink: 0,
       }}
     >
-      {url === null ? <_DefaultMark /> : <_NetworkLogo key={url} url={url} />}
+      {url === null ? <DefaultMark /> : <NetworkLogo key={url} url={url} />}
     </Box>
   );
 }

@@ -18,7 +18,7 @@ interface OpenPrompt extends TextPromptOptions {
   readonly resolve: (value: string | undefined) => void;
 }
 
-function _TextPromptDialog({
+function TextPromptDialog({
   prompt,
   onClose,
 }: {
@@ -94,6 +94,6 @@ export function useTextPromptDialog(): {
     open?.resolve(value);
     setOpen(undefined);
   };
-  const dialog = open ? <_TextPromptDialog key={open.id} prompt={open} onClose={close} /> : null;
+  const dialog = open ? <TextPromptDialog key={open.id} prompt={open} onClose={close} /> : null;
   return { showTextPromptDialog, dialog };
 }
