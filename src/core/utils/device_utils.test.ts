@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { FakeImagePicker } from '../platform/image_picker';
+import { FakeUrlLauncher } from '../platform/url_launcher';
+import { Formatters } from './formatters';
+import { parseIsoDateTime } from './json_reader';
+import { JwtPayloadReader } from './jwt_payload_reader';
+import { coordinateText, launchMapAt, mapLaunchUris } from './map_launcher';
+import { launchPhoneDialer } from './phone_launcher';
+import { pickProofImage } from './proof_image_picker';
+
+const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
+const token = (payload: unknown) => `${b64url('{"alg":"none"}')}.${b64url(JSON.stringify(payload))}.sig`;
+
+describe('JwtPayloadReader', () => {
+  it.each<[string, string | null | undefined, unknown]>([
+    ['two parts without padding', `h.${b64url('{"sub":"ü"}')}`, { sub: 'ü' }],
+    ['an absent token', undefined, null],
+    ['an empty token', '', null],
+    ['one part', b64url('{"a":1}'), null],
+    ['a part that is not base64', 'h.@@@.s', null],
+    ['bytes that are not UTF-8', `h.${Buffer.from([0xff, 0xfe]).toString('base64url')}.s`, null],
+    ['text that is not JSON', `h.${b64url('not json')}.s`, null],
+    ['a JSON array', `h.${b64url('[1,2]')}.s`, null],
+  ])('decodes %s', (_n, t, expected) => {
+    expect(JwtPayloadReader.decodePayload(t)).toEqual(expected);
+  });
+
+  it.each<[unknown, string[]]>([
+    ['  epod:record  ', ['epod:record']],
+    [['epod:record', ' hub:inbound_scan ', '  ', 7], ['epod:record', 'hub:inbound_scan']],
+    ['   ', []],
+    [42, []],
+    [{ a: 1 }, []],
+    [undefined, []],
+  ])('reads the permission claim %j', (permission, expected) => {
+    expect(JwtPayloadReader.readListClaim(token({ permission }))).toEqual(expected);
+  });
+
+  it.each<[unknown, string | null]>([
+    [' b-1 ', 'b-1'],
+    [12, null],
+    ['  ', null],
+  ])('reads the branch claim %j', (BranchId, expected) => {
+    expect(JwtPayloadReader.readStringClaim(token({ BranchId }))).toBe(expected);
+  });
+});
+
+describe('Formatters', () => {
+  it.each([
+    [999.4, '999 m'],
+    [999.6, '1000 m'],
+    [0.5, '1 m'],
+    [1000, '1.0 km'],
+    [1150, '1.2 km'],
+    [1250, '1.3 km'],
+    [12345, '12.3 km'],
+  ])('writes %d metres as %s', (m, text) => {
+    expect(Formatters.distance(m)).toBe(text);
+  });
+
+  it('writes local date-times without seconds', () => {
+    expect(Formatters.dateTime(new Date(2026, 2, 5, 9, 7, 59))).toBe('2026-03-05 09:07');
+    expect(Formatters._pad(3)).toBe('03');
+    expect(Formatters._pad(123)).toBe('123');
+  });
+});
+
+describe('map and dialer links', () => {
+  it('keeps ".0" on whole coordinates', () => {
+    expect(coordinateText(24)).toBe('24.0');
+    expect(coordinateText(24.7136)).toBe('24.7136');
+    expect(coordinateText(-46.5)).toBe('-46.5');
+  });
+
+  it('builds the geo link with the label encoded inside parentheses, then the web search', () => {
+    expect(mapLaunchUris('Main Store #2', 24, 46.5)).toEqual([
+      'geo:24.0,46.5?q=24.0,46.5(Main%20Store%20%232)',
+      'https://www.google.com/maps/search/?api=1&query=24.0%2C46.5',
+    ]);
+    expect(mapLaunchUris('  ', 24, 46.5)[0]).toBe('geo:24.0,46.5?q=24.0,46.5');
+  });
+
+  it('falls back to the web map when the geo link fails, and never throws', async () => {
+    const launcher = new FakeUrlLauncher();
+    launcher.openError = (url) => (url.startsWith('geo:') ? new Error('no app') : undefined);
+    expect(await launchMapAt('x', 1, 2, launcher)).toBe(true);
+    expect(launcher.opened).toEqual(['https://www.google.com/maps/search/?api=1&query=1.0%2C2.0']);
+    launcher.openError = () => new Error('nothing');
+    expect(await launchMapAt('x', 1, 2, launcher)).toBe(false);
+  });
+
+  it('dials a trimmed, encoded number and refuses a blank one without asking the platform', async () => {
+    const launcher = new FakeUrlLauncher();
+    expect(await launchPhoneDialer('   ', launcher)).toBe(false);
+    expect(launcher.asked).toEqual([]);
+    expect(await launchPhoneDialer(' +20 100 #5 ', launcher)).toBe(true);
+    expect(launcher.opened).toEqual(['tel:+20%20100%20%235']);
+    launcher.openable = () => false;
+    expect(await launchPhoneDialer('123', launcher)).toBe(false);
+  });
+});
+
+describe('pickProofImage', () => {
+  it('keeps the bytes as delivered and labels the data URL as JPEG', async () => {
+    const picker = new FakeImagePicker();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff]);
+    picker.results = [png, null, new Uint8Array()];
+    const image = await pickProofImage(picker);
+    expect(image?.bytes).toEqual(png);
+    expect(image?.dataUrl).toBe(`data:image/jpeg;base64,${Buffer.from(png).toString('base64')}`);
+    expect(await pickProofImage(picker, 'gallery')).toBeNull();
+    expect(await pickProofImage(picker)).toBeNull();
+    expect(picker.sources).toEqual(['camera', 'gallery', 'camera']);
+  });
+
+  it('encodes large photos without line breaks', async () => {
+    const picker = new FakeImagePicker();
+    const big = new Uint8Array(200_001).map((_, i) => i % 251);
+    picker.results = [big];
+    const image = await pickProofImage(picker);
+    expect(image?.dataUrl.slice('data:image/jpeg;base64,'.length)).toBe(Buffer.from(big).toString('base64'));
+  });
+
+  it('passes a picker failure to the caller', async () => {
+    const picker = new FakeImagePicker();
+    picker.results = [new Error('camera busy')];
+    await expect(pickProofImage(picker)).rejects.toThrow('camera busy');
+  });
+});
+
+describe('parseIsoDateTime', () => {
+  it.each([
+    ['2026-03-05T09:07:00Z', '2026-03-05T09:07:00.000Z'],
+    ['2026-03-05T09:07:00.123456+02:00', '2026-03-05T07:07:00.123Z'],
+    ['2026-03-05 09:07:00-0130', '2026-03-05T10:37:00.000Z'],
+  ])('reads %s', (text, iso) => {
+    expect(parseIsoDateTime(text).toISOString()).toBe(iso);
+  });
+
+  it.each(['tomorrow', '2026-02-30T00:00:00Z', '2026-13-01', '05/03/2026', '2026-03-05T25:00Z', ''])(
+    'refuses %j',
+    (text) => {
+      expect(() => parseIsoDateTime(text)).toThrow();
+    },
+  );
+});
