@@ -27,7 +27,10 @@ describe('JwtPayloadReader', () => {
 
   it.each<[unknown, string[]]>([
     ['  epod:record  ', ['epod:record']],
-    [['epod:record', ' hub:inbound_scan ', '  ', 7], ['epod:record', 'hub:inbound_scan']],
+    [
+      ['epod:record', ' hub:inbound_scan ', '  ', 7],
+      ['epod:record', 'hub:inbound_scan'],
+    ],
     ['   ', []],
     [42, []],
     [{ a: 1 }, []],
