@@ -105,6 +105,16 @@ export interface EdgeInsets {
   readonly left: string;
 }
 
+/**
+ * Padding on the physical left and right. The right-to-left style pass mirrors
+ * left and right, but leaves the logical sides alone, so these are set through them.
+ */
+export function physicalSides(theme: Theme, left: string, right: string) {
+  return theme.direction === 'rtl'
+    ? { paddingInlineStart: right, paddingInlineEnd: left }
+    : { paddingInlineStart: left, paddingInlineEnd: right };
+}
+
 export const zeroInsets: EdgeInsets = { top: '0px', right: '0px', bottom: '0px', left: '0px' };
 
 export function insetsAll(value: string): EdgeInsets {
@@ -129,7 +139,7 @@ export function ResultCountBar({
   return (
     <Box
       data-testid="result_count_bar"
-      sx={{
+      sx={(theme) => ({
         display: 'flex',
         flexWrap: 'wrap',
         alignItems: 'center',
@@ -138,10 +148,8 @@ export function ResultCountBar({
         rowGap: h(6),
         pt: padding.top,
         pb: padding.bottom,
-        // Padding follows the physical edges, as given.
-        paddingLeft: `${padding.left} !important`,
-        paddingRight: `${padding.right} !important`,
-      }}
+        ...physicalSides(theme, padding.left, padding.right),
+      })}
     >
       {title !== undefined && (
         <Box

@@ -82,6 +82,9 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly reverseBadge = 'عكسي';
   readonly dialogCancel = 'إلغاء';
   readonly dialogSave = 'حفظ';
+  syncPendingTooltip(status: string, count: number): string {
+    return `${status} · ${count} بالانتظار`;
+  }
 
   // ── Scanning ──
   readonly toggleTorch = 'تبديل الفلاش';

@@ -119,6 +119,7 @@ export abstract class AppLocalizations {
   abstract readonly reverseBadge: string;
   abstract readonly dialogCancel: string;
   abstract readonly dialogSave: string;
+  abstract syncPendingTooltip(status: string, count: number): string;
 
   // ── Scanning ──
   /** The torch button of every camera scanner. */

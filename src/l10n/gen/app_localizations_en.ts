@@ -81,6 +81,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly reverseBadge = 'Reverse';
   readonly dialogCancel = 'Cancel';
   readonly dialogSave = 'Save';
+  syncPendingTooltip(status: string, count: number): string {
+    return `${status} · ${count} pending`;
+  }
 
   // ── Scanning ──
   readonly toggleTorch = 'Toggle torch';
