@@ -30,6 +30,15 @@ interface Detector {
 
 let detectorModule: Promise<{ create(): Detector }> | undefined;
 
+/** A reader of still pictures with the camera's settings, for measuring the reader alone. */
+export async function createBarcodeReader(): Promise<{
+  detect(source: CanvasImageSource | ImageBitmap): Promise<{ rawValue: string }[]>;
+}> {
+  return (await loadDetector()).create() as unknown as {
+    detect(source: CanvasImageSource | ImageBitmap): Promise<{ rawValue: string }[]>;
+  };
+}
+
 /** The ZXing reader, its WebAssembly served with the app (the library would fetch it from a CDN). */
 function loadDetector(): Promise<{ create(): Detector }> {
   detectorModule ??= import('barcode-detector/ponyfill').then(async (m) => {
