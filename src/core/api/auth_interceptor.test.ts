@@ -271,6 +271,20 @@ describe('AuthInterceptor', () => {
     },
   );
 
+  it('does not wait on itself when the repeated call cannot even read the token', async () => {
+    const { client, secure, session } = await setup();
+    const get = secure.get.bind(secure);
+    let reads = 0;
+    secure.get = async (k) => {
+      // The original request, the refresh's two reads and the check after it; then the store fails.
+      if (k === 'access_token' && ++reads > 3) throw new Error('Secure store unavailable');
+      return get(k);
+    };
+    const e = await failureOf(apiCall(() => client.get('/api/v1/x')));
+    expect((e as ApiException).statusCode).toBe(401);
+    expect(session.store.getState().value).toBe(false);
+  });
+
   it('reports a sign-out that cannot delete the tokens as a failure of unknown kind', async () => {
     const { client, secure } = await setup();
     backend.refreshReply = () => ({ status: 401, body: '' });

@@ -53,7 +53,13 @@ export class AuthInterceptor {
 
   onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const step = this.requestQueue.then(async () => {
-      const token = await this.tokens.readAccessToken();
+      let token: string | null;
+      try {
+        token = await this.tokens.readAccessToken();
+      } catch {
+        // Carries the request, so a repetition that fails here still skips the failure queue.
+        throw new HttpFailure('unknown', undefined, config);
+      }
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     });

@@ -269,3 +269,15 @@ describe('GoogleIdToken', () => {
     expect(platform.signOutCount).toBe(1);
   });
 });
+
+describe('Google sign-in in the browser', () => {
+  it('reports "not available" unless the build enables it, and nothing stays signed in', async () => {
+    const { CapacitorGoogleSignIn } = await import('../../../core/platform/google_sign_in');
+    const error = await new GoogleIdToken(new CapacitorGoogleSignIn()).obtain('client').then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(GoogleIdTokenException);
+    expect((error as Error).message).toBe('Google sign-in is not available on this device.');
+  });
+});
