@@ -26,6 +26,9 @@ export default tseslint.config(
       'src/core/**/*.test.{ts,tsx}',
       'src/core/router/**',
       'src/core/sync/**',
+      // The cache codecs store the shipment and pickup entities themselves.
+      'src/core/local_db/shipment_cache_codec.ts',
+      'src/core/local_db/pickup_cache_codec.ts',
       'src/core/widgets/**',
       'src/core/api/http_client.ts',
       'src/core/theme/theme_provider.ts',
