@@ -161,6 +161,18 @@ describe('the camera scanner in the browser', () => {
   });
 });
 
+describe('the scan beeps in the browser', () => {
+  it('decode in Web Audio, and the second cuts off the first', async () => {
+    const { page } = await openHarness(await browserWith(), 'lang=en');
+    const result = await page.evaluate(() => window.__harness.beeps());
+    // Web Audio resamples to its own rate, so the lengths are those of 70 ms and 180 ms.
+    const rate = await page.evaluate(() => new AudioContext().sampleRate);
+    expect(result.started).toBe(2);
+    expect(result.stopped).toBe(1);
+    expect(result.decoded.map((n) => Math.round((n / rate) * 1000))).toEqual([70, 180]);
+  });
+});
+
 describe('the laser scanner in the browser', () => {
   let page: Page;
 

@@ -29,6 +29,7 @@ import { AppTheme, fallbackPrimaryColor } from '../../src/core/theme/app_theme';
 import { installDesignScale, r, sp, w } from '../../src/core/theme/scale';
 import { HardwareBarcodeListener } from '../../src/core/utils/hardware_barcode_listener';
 import { ScanRepeatGuard } from '../../src/core/utils/scan_code';
+import { scanFeedbackPlayerProvider } from '../../src/core/utils/scan_feedback_player';
 import {
   CameraScannerView,
   CameraTorchButton,
@@ -51,6 +52,8 @@ export interface HarnessApi {
   paintedAt?: number;
   /** Paints a PNG (a data URL) onto the filmed canvas, or white with null. */
   paint?(png: string | null): Promise<void>;
+  /** Plays the two beeps one right after the other; resolves with what Web Audio was asked to do. */
+  beeps(): Promise<{ decoded: number[]; started: number; stopped: number }>;
   /** Reads the PNG once with the camera's reader, without a camera: milliseconds taken. */
   readOnce(png: string): Promise<{ ms: number; codes: string[] }>;
 }
@@ -67,6 +70,27 @@ const withCamera = params.get('camera') === '1';
 const rulesName = params.get('rules') ?? 'none';
 
 const api: HarnessApi = {
+  async beeps() {
+    const decoded: number[] = [];
+    let started = 0;
+    let stopped = 0;
+    const proto = AudioBufferSourceNode.prototype;
+    const { start, stop } = proto;
+    proto.start = function (...args: Parameters<typeof start>) {
+      started += 1;
+      if (this.buffer) decoded.push(this.buffer.length);
+      return start.apply(this, args);
+    };
+    proto.stop = function (...args: Parameters<typeof stop>) {
+      stopped += 1;
+      return stop.apply(this, args);
+    };
+    const player = container.read(scanFeedbackPlayerProvider);
+    await player.playSuccess();
+    await player.playError();
+    await new Promise((r) => setTimeout(r, 50));
+    return { decoded, started, stopped };
+  },
   scans: [],
   enterDelays: [],
   async readOnce(png) {

@@ -32,8 +32,12 @@ class FakeContext implements AudioContextLike {
   async close(): Promise<void> {
     this.closed = true;
   }
+  /** When set, each decode waits for the test to release it. */
+  holdDecodes = false;
+  readonly held: (() => void)[] = [];
   async decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer> {
     this.decodes += 1;
+    if (this.holdDecodes) await new Promise<void>((r) => this.held.push(r));
     return { length: data.byteLength } as unknown as AudioBuffer;
   }
   createBufferSource(): AudioBufferSourceLike {
@@ -59,6 +63,21 @@ describe('WebAudioPlayer', () => {
     expect(second?.stopped).toBe(false);
     await player.stop();
     expect(second?.stopped).toBe(true);
+  });
+
+  it('never starts an older sound after a newer one, whichever decodes first', async () => {
+    const context = new FakeContext();
+    context.holdDecodes = true;
+    const player = new WebAudioPlayer(() => context);
+    const first = player.play(new Uint8Array(3), 'audio/wav');
+    const second = player.play(new Uint8Array(7), 'audio/wav');
+    await Promise.resolve();
+    context.held[1]?.();
+    await second;
+    context.held[0]?.();
+    await first;
+    expect(context.sources.map((s) => s.buffer?.length)).toEqual([7]);
+    expect(context.sources[0]?.stopped).toBe(false);
   });
 
   it('plays nothing once disposed, and closes its context', async () => {

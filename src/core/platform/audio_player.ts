@@ -37,6 +37,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private context: AudioContextLike | undefined;
   private readonly decoded = new WeakMap<Uint8Array, Promise<AudioBuffer>>();
   private current: AudioBufferSourceLike | undefined;
+  /** Counts requests, so that a sound still decoding never starts after a newer request. */
+  private generation = 0;
   private disposed = false;
 
   constructor(
@@ -46,6 +48,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async play(bytes: Uint8Array, _mimeType: string, _options?: { lowLatency?: boolean }): Promise<void> {
     if (this.disposed) return;
+    const mine = ++this.generation;
     const context = (this.context ??= this.createContext());
     // Not awaited: without a user gesture yet, resuming waits for one, and a beep must
     // never hold up its caller.
@@ -58,7 +61,7 @@ export class WebAudioPlayer implements AudioPlayer {
       buffer.catch(() => this.decoded.delete(bytes));
     }
     const audio = await buffer;
-    if (this.disposed) return;
+    if (this.disposed || mine !== this.generation) return;
     this.stopCurrent();
     const source = context.createBufferSource();
     source.buffer = audio;
@@ -68,6 +71,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
+    this.generation += 1;
     this.stopCurrent();
   }
 
@@ -86,6 +90,7 @@ export class WebAudioPlayer implements AudioPlayer {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.generation += 1;
     this.stopCurrent();
     void this.context?.close().catch(() => {});
   }
