@@ -46,8 +46,20 @@ export const appRouteTable: RouteTable = {
     page('/rto-manifest-details/:manifestId'),
     page('/rto-manifest-scanner/:manifestId'),
     page('/map'),
-    page('/forgot-password'),
-    page('/reset-password'),
+    page(
+      '/forgot-password',
+      lazyScreen(
+        () => import('../../features/auth/presentation/screens/forgot_password_screen'),
+        (m) => <m.ForgotPasswordScreen />,
+      ),
+    ),
+    page(
+      '/reset-password',
+      lazyScreen(
+        () => import('../../features/auth/presentation/screens/reset_password_screen'),
+        (m, p) => <m.ResetPasswordScreen email={typeof p.extra === 'string' ? p.extra : ''} />,
+      ),
+    ),
     page('/profile'),
   ],
 };

@@ -18,7 +18,6 @@ export function PoweredByFooter() {
         alignItems: 'center',
         gap: w(6),
         minWidth: 0,
-        direction: 'ltr',
       }}
     >
       <Box

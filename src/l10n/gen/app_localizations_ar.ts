@@ -85,6 +85,63 @@ export class AppLocalizationsAr extends AppLocalizations {
   syncPendingTooltip(status: string, count: number): string {
     return `${status} · ${count} بالانتظار`;
   }
+  readonly loginSubtitle = 'سجّل الدخول لبدء نوبة التوصيل';
+  readonly loginUserLabel = 'البريد الإلكتروني أو اسم المستخدم';
+  readonly clipboardTooltip = 'الحافظة';
+  readonly passwordLabel = 'كلمة المرور';
+  readonly forgotPasswordLink = 'نسيت كلمة المرور؟';
+  readonly signInButton = 'تسجيل الدخول';
+  readonly signInWithGoogle = 'تسجيل الدخول عبر Google';
+  readonly changeLanguage = 'تغيير اللغة';
+  readonly userRequired = 'البريد الإلكتروني أو اسم المستخدم مطلوب';
+  readonly passwordRequired = 'كلمة المرور مطلوبة';
+  readonly passwordTooShort = 'يجب أن تتكون كلمة المرور من 6 أحرف على الأقل';
+  readonly clipboardEmpty = 'الحافظة فارغة';
+  readonly googleSignInFailed = 'تعذّر تسجيل الدخول عبر Google.';
+  readonly showPassword = 'إظهار كلمة المرور';
+  readonly hidePassword = 'إخفاء كلمة المرور';
+  readonly forgotTitle = 'نسيت كلمة المرور';
+  readonly forgotInstructions = 'أدخل البريد الإلكتروني لحسابك وسنرسل لك رمزاً لإعادة تعيين كلمة المرور.';
+  readonly emailLabel = 'البريد الإلكتروني';
+  readonly emailRequired = 'البريد الإلكتروني مطلوب';
+  readonly sendResetCode = 'إرسال رمز إعادة التعيين';
+  readonly forgotSuccess = 'إذا كان هناك حساب مرتبط بهذا البريد، فسيصلك رمز إعادة التعيين.';
+  readonly verifyCode = 'تحقق من الرمز';
+  readonly resetTitle = 'إعادة تعيين كلمة المرور';
+  readonly resetCodePrompt = 'أدخل الرمز المُرسل إلى ';
+  readonly resetCodeLabel = 'رمز إعادة التعيين';
+  readonly resetCodeRequired = 'رمز إعادة التعيين مطلوب';
+  readonly newPasswordLabel = 'كلمة المرور الجديدة';
+  readonly confirmNewPasswordLabel = 'تأكيد كلمة المرور الجديدة';
+  readonly passwordsDoNotMatch = 'كلمتا المرور غير متطابقتين';
+  readonly passwordResetDone = 'تم إعادة تعيين كلمة المرور. الرجاء تسجيل الدخول.';
+  readonly profileTitle = 'الملف الشخصي';
+  readonly temporaryPasswordBanner = 'كلمة المرور الحالية مؤقتة. ننصحك بتغييرها الآن.';
+  readonly fullNameLabel = 'الاسم الكامل';
+  readonly phoneLabel = 'رقم الهاتف';
+  readonly saveChanges = 'حفظ التغييرات';
+  readonly profileUpdated = 'تم تحديث الملف الشخصي';
+  readonly fullNameRequired = 'الاسم الكامل مطلوب';
+  readonly changePasswordTile = 'تغيير كلمة المرور';
+  readonly currentPasswordLabel = 'كلمة المرور الحالية';
+  readonly updatePassword = 'تحديث كلمة المرور';
+  readonly passwordUpdated = 'تم تحديث كلمة المرور';
+  readonly googleAccountTitle = 'حساب Google';
+  readonly googleNotLinked = 'بعد الربط تستطيع الدخول بحساب Google بدل كلمة المرور.';
+  readonly linkGoogleAccount = 'ربط حساب Google';
+  readonly unlinkGoogle = 'إلغاء الربط';
+  readonly googleAccountLinked = 'تم ربط حساب Google';
+  readonly googleAccountUnlinked = 'تم إلغاء ربط حساب Google';
+  readonly logOut = 'تسجيل الخروج';
+  readonly pendingActionsTitle = 'عمليات لم تُرسل بعد';
+  readonly signOutAndDelete = 'تسجيل الخروج وحذفها';
+  googleLinkedTo(email: string): string {
+    return `مربوط بـ ${email}`;
+  }
+  pendingActionsText(count: number): string {
+    return `يوجد ${count} عملية تسليم أو استلام لم تصل للسيرفر بعد. اتصل بالإنترنت وانتظر إرسالها قبل تسجيل الخروج، وإلا ستُحذف من هذا الجهاز.`;
+  }
+  readonly backTooltip = 'رجوع';
 
   // ── Scanning ──
   readonly toggleTorch = 'تبديل الفلاش';

@@ -84,6 +84,67 @@ export class AppLocalizationsEn extends AppLocalizations {
   syncPendingTooltip(status: string, count: number): string {
     return `${status} · ${count} pending`;
   }
+  readonly loginSubtitle = 'Sign in to start your delivery shift';
+  readonly loginUserLabel = 'Email or username';
+  readonly clipboardTooltip = 'Clipboard';
+  readonly passwordLabel = 'Password';
+  readonly forgotPasswordLink = 'Forgot password?';
+  readonly signInButton = 'Sign in';
+  readonly signInWithGoogle = 'Sign in with Google';
+  readonly changeLanguage = 'Change language';
+  readonly userRequired = 'Email or username is required';
+  readonly passwordRequired = 'Password is required';
+  readonly passwordTooShort = 'Password must be at least 6 characters';
+  readonly clipboardEmpty = 'Clipboard is empty';
+  readonly googleSignInFailed = "Couldn't sign in with Google.";
+  readonly showPassword = 'Show password';
+  readonly hidePassword = 'Hide password';
+  readonly forgotTitle = 'Forgot password';
+  readonly forgotInstructions =
+    'Enter your account email and we will send you a code to reset your password.';
+  readonly emailLabel = 'Email';
+  readonly emailRequired = 'Email is required';
+  readonly sendResetCode = 'Send reset code';
+  readonly forgotSuccess = 'If an account exists for this email, a reset code has been sent.';
+  readonly verifyCode = 'Verify code';
+  readonly resetTitle = 'Reset password';
+  readonly resetCodePrompt = 'Enter the code sent to ';
+  readonly resetCodeLabel = 'Reset code';
+  readonly resetCodeRequired = 'Reset code is required';
+  readonly newPasswordLabel = 'New password';
+  readonly confirmNewPasswordLabel = 'Confirm new password';
+  readonly passwordsDoNotMatch = 'Passwords do not match';
+  readonly passwordResetDone = 'Your password has been reset. Please sign in.';
+  readonly profileTitle = 'Profile';
+  readonly temporaryPasswordBanner = 'Your current password is temporary. We recommend changing it now.';
+  readonly fullNameLabel = 'Full name';
+  readonly phoneLabel = 'Phone number';
+  readonly saveChanges = 'Save changes';
+  readonly profileUpdated = 'Profile updated';
+  readonly fullNameRequired = 'Full name is required';
+  readonly changePasswordTile = 'Change password';
+  readonly currentPasswordLabel = 'Current password';
+  readonly updatePassword = 'Update password';
+  readonly passwordUpdated = 'Password updated';
+  readonly googleAccountTitle = 'Google account';
+  readonly googleNotLinked = 'After linking you can sign in with Google instead of your password.';
+  readonly linkGoogleAccount = 'Link Google account';
+  readonly unlinkGoogle = 'Unlink';
+  readonly googleAccountLinked = 'Google account linked';
+  readonly googleAccountUnlinked = 'Google account unlinked';
+  readonly logOut = 'Log out';
+  readonly pendingActionsTitle = 'Actions not sent yet';
+  readonly signOutAndDelete = 'Sign out and delete them';
+  googleLinkedTo(email: string): string {
+    return `Linked to ${email}`;
+  }
+  pendingActionsText(count: number): string {
+    return this.plural(count, {
+      one: '1 delivery or pickup action has not reached the server yet. Connect to the internet and wait for them to send before signing out — otherwise they are deleted from this phone.',
+      other: `${count} delivery or pickup actions have not reached the server yet. Connect to the internet and wait for them to send before signing out — otherwise they are deleted from this phone.`,
+    });
+  }
+  readonly backTooltip = 'Back';
 
   // ── Scanning ──
   readonly toggleTorch = 'Toggle torch';

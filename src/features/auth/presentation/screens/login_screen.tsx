@@ -1,6 +1,307 @@
-import { Box } from '@mui/material';
+import { useRef, useState, type FormEvent, type RefObject } from 'react';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
+import ContentPasteOutlinedIcon from '@mui/icons-material/ContentPasteOutlined';
+import LanguageOutlinedIcon from '@mui/icons-material/LanguageOutlined';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import { useContainer, useRead } from '../../../../core/di/react';
+import { useL10n } from '../../../../core/localization/current_l10n';
+import { localeControllerProvider } from '../../../../core/localization/locale_controller';
+import { clipboardReaderProvider } from '../../../../core/platform/clipboard';
+import { useNavigator } from '../../../../core/router/app_router';
+import { AppRoutes } from '../../../../core/router/app_routes';
+import { routerPermissionsProvider } from '../../../../core/router/router_inputs';
+import { FieldAccess } from '../../../../core/security/field_access';
+import { useBrandedAppName } from '../../../../core/theme/theme_provider';
+import { h, r, sp, w } from '../../../../core/theme/scale';
+import { useMounted } from '../../../../core/utils/use_mounted';
+import { failureText } from '../../../../core/widgets/failure_text';
+import { PoweredByFooter } from '../../../../core/widgets/powered_by_footer';
+import { useSnackBar } from '../../../../core/widgets/snack_bar';
+import { TenantLogo } from '../../../../core/widgets/tenant_logo';
+import { GoogleIdTokenException } from '../../data/datasources/google_id_token';
+import {
+  authControllerProvider,
+  useAuthController,
+  useGoogleSignInConfig,
+} from '../providers/auth_controller';
+import { AuthTextField, iconSx, PasswordField, validatePassword } from '../widgets/auth_fields';
+import { hideKeyboard } from '../widgets/auth_layout';
 
-/** The sign-in location; the form comes with the sign-in work. */
+/** Puts `text` in place of the field's selection (or at the end without one); the caret goes after it. */
+export function insertText(
+  value: string,
+  selection: { start: number | null; end: number | null } | undefined,
+  text: string,
+): { value: string; caret: number } {
+  const s = selection?.start;
+  const e = selection?.end;
+  if (s === null || s === undefined || e === null || e === undefined || s < 0 || e < 0) {
+    return { value: value + text, caret: value.length + text.length };
+  }
+  const from = Math.min(Math.min(s, e), value.length);
+  const to = Math.min(Math.max(s, e), value.length);
+  return { value: value.slice(0, from) + text + value.slice(to), caret: from + text.length };
+}
+
+function PasteButton({
+  onPaste,
+  disabled,
+  testId,
+}: {
+  onPaste: () => void;
+  disabled: boolean;
+  testId: string;
+}) {
+  const l10n = useL10n();
+  return (
+    <Tooltip title={l10n.clipboardTooltip}>
+      <span>
+        <IconButton
+          data-testid={testId}
+          aria-label={l10n.clipboardTooltip}
+          onClick={onPaste}
+          disabled={disabled}
+        >
+          <ContentPasteOutlinedIcon sx={iconSx} />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+interface Errors {
+  user?: string;
+  password?: string;
+}
+
+/** The sign-in screen, where the route table starts and every signed-out user lands. */
 export function LoginScreen() {
-  return <Box data-testid="login_screen" sx={{ minHeight: '100%' }} />;
+  const l10n = useL10n();
+  const c = useContainer();
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
+  const appName = useBrandedAppName();
+  const locale = useRead(localeControllerProvider);
+  const { state } = useAuthController();
+  const google = useGoogleSignInConfig();
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Errors>({});
+  const userRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const busy = state.status === 'loading';
+  const googleConfig = google.status === 'data' && google.value.enabled ? google.value : undefined;
+
+  const goHome = async () => {
+    // The permission set of the new session decides the home route.
+    const permissions = c.read(routerPermissionsProvider);
+    if (permissions.get().status === 'loading') {
+      await new Promise<void>((resolve) => {
+        const stop = permissions.subscribe(() => {
+          if (permissions.get().status === 'loading') return;
+          stop();
+          resolve();
+        });
+      });
+    }
+    if (!mounted.current) return;
+    const p = permissions.get();
+    navigator.go(FieldAccess.homeRoute(p.status === 'known' ? p.value : undefined));
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    const next: Errors = {
+      user: user.trim() === '' ? l10n.userRequired : undefined,
+      password: validatePassword(password, l10n),
+    };
+    setErrors(next);
+    if (next.user || next.password) return;
+    hideKeyboard();
+    const controller = c.read(authControllerProvider);
+    await controller.login(user, password);
+    if (!mounted.current) return;
+    const after = controller.store.getState();
+    if (after.status === 'error') snackBar.replace(failureText(after.error, l10n));
+    else if (after.status === 'done') await goHome();
+  };
+
+  const signInWithGoogle = async () => {
+    if (busy || !googleConfig?.clientId) return;
+    hideKeyboard();
+    const controller = c.read(authControllerProvider);
+    const went = await controller.loginWithGoogle(googleConfig.clientId);
+    if (!went || !mounted.current) return;
+    const after = controller.store.getState();
+    if (after.status === 'error') {
+      snackBar.replace(
+        after.error instanceof GoogleIdTokenException
+          ? l10n.googleSignInFailed
+          : failureText(after.error, l10n),
+      );
+    } else if (after.status === 'done') await goHome();
+  };
+
+  const paste = async (
+    field: RefObject<HTMLInputElement | null>,
+    value: string,
+    set: (v: string) => void,
+    trim: boolean,
+  ) => {
+    const input = field.current;
+    // The selection as it was before the clipboard is read: reading may move the focus.
+    const selection = input ? { start: input.selectionStart, end: input.selectionEnd } : undefined;
+    const text = await c.read(clipboardReaderProvider).readText();
+    if (!mounted.current) return;
+    if (text === null || text === '') {
+      snackBar.replace(l10n.clipboardEmpty);
+      return;
+    }
+    const { value: next, caret } = insertText(value, selection, trim ? text.trim() : text);
+    set(next);
+    requestAnimationFrame(() => {
+      const el = field.current;
+      if (!el) return;
+      el.focus();
+      el.setSelectionRange(caret, caret);
+    });
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void submit();
+  };
+
+  return (
+    <Box
+      data-testid="login_screen"
+      sx={{ position: 'relative', flex: 1, minHeight: '100%', overflowY: 'auto' }}
+    >
+      <Tooltip title={l10n.changeLanguage}>
+        <IconButton
+          data-testid="login_language_btn"
+          aria-label={l10n.changeLanguage}
+          onClick={() => void locale.toggle()}
+          // The corner is the physical top right in both directions.
+          style={{
+            position: 'absolute',
+            top: `calc(${h(8)} + env(safe-area-inset-top))`,
+            right: w(8),
+            zIndex: 1,
+          }}
+        >
+          <LanguageOutlinedIcon sx={{ fontSize: r(24) }} />
+        </IconButton>
+      </Tooltip>
+      <Box
+        sx={{
+          minHeight: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          px: w(24),
+          pt: `calc(${h(56)} + env(safe-area-inset-top))`,
+        }}
+      >
+        <Box
+          component="form"
+          noValidate
+          onSubmit={onSubmit}
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: h(16) }}
+        >
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <TenantLogo />
+          </Box>
+          <Typography
+            component="h1"
+            data-testid="login_app_name"
+            sx={{ textAlign: 'center', fontSize: sp(28), fontWeight: 700, lineHeight: 1.25 }}
+          >
+            {appName}
+          </Typography>
+          <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: sp(14), mt: h(-8) }}>
+            {l10n.loginSubtitle}
+          </Typography>
+          <AuthTextField
+            ref={userRef}
+            testId="login_email_input"
+            label={l10n.loginUserLabel}
+            value={user}
+            onChange={setUser}
+            error={errors.user}
+            disabled={busy}
+            name="username"
+            autoComplete="username email"
+            inputMode="text"
+            enterKeyHint="next"
+            onEnter={() => passwordRef.current?.focus()}
+            startIcon={<PersonOutlinedIcon sx={iconSx} />}
+            endAdornment={
+              <PasteButton
+                testId="login_email_paste"
+                disabled={busy}
+                onPaste={() => void paste(userRef, user, setUser, true)}
+              />
+            }
+          />
+          <PasswordField
+            ref={passwordRef}
+            testId="login_password_input"
+            toggleTestId="login_password_toggle"
+            label={l10n.passwordLabel}
+            value={password}
+            onChange={setPassword}
+            error={errors.password}
+            disabled={busy}
+            name="password"
+            autoComplete="current-password"
+            enterKeyHint="done"
+            onEnter={() => void submit()}
+            extraButtons={
+              <PasteButton
+                testId="login_password_paste"
+                disabled={busy}
+                onPaste={() => void paste(passwordRef, password, setPassword, false)}
+              />
+            }
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: h(-8) }}>
+            <Button
+              data-testid="login_forgot_btn"
+              variant="text"
+              disabled={busy}
+              onClick={() => navigator.push(AppRoutes.forgotPassword)}
+            >
+              {l10n.forgotPasswordLink}
+            </Button>
+          </Box>
+          <Button data-testid="login_submit_btn" type="submit" variant="contained" disabled={busy}>
+            {busy ? (
+              <CircularProgress size={r(22)} thickness={5} sx={{ color: 'inherit' }} />
+            ) : (
+              l10n.signInButton
+            )}
+          </Button>
+          {googleConfig && (
+            <Button
+              data-testid="login_google_btn"
+              variant="outlined"
+              disabled={busy}
+              onClick={() => void signInWithGoogle()}
+              startIcon={<AccountCircleOutlinedIcon />}
+              sx={{ minHeight: h(52), borderRadius: r(12), mt: h(-4) }}
+            >
+              {l10n.signInWithGoogle}
+            </Button>
+          )}
+        </Box>
+        <Box sx={{ mt: h(32) }}>
+          <PoweredByFooter />
+        </Box>
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,36 @@
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { controllerProvider } from '../../../../core/di/container';
+import { useController } from '../../../../core/di/react';
+import { authRepositoryProvider } from '../../data/repositories/auth_repository_impl';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import { ActionState } from './action_state';
+
+/** Asks for a reset code by e-mail; the outcome is read from the state. */
+export class ForgotPasswordController {
+  readonly store: StoreApi<ActionState> = createStore<ActionState>(() => ActionState.done);
+
+  constructor(private readonly repository: AuthRepository) {}
+
+  async submit(email: string): Promise<void> {
+    this.store.setState(ActionState.loading, true);
+    try {
+      await this.repository.forgotPassword(email.trim());
+      this.store.setState(ActionState.done, true);
+    } catch (e) {
+      this.store.setState(ActionState.error(e), true);
+    }
+  }
+}
+
+/** Dropped when nothing holds it. */
+export const forgotPasswordControllerProvider = controllerProvider(
+  'forgotPasswordControllerProvider',
+  (c) => new ForgotPasswordController(c.read(authRepositoryProvider)),
+  () => {},
+);
+
+export function useForgotPassword(): { controller: ForgotPasswordController; state: ActionState } {
+  const controller = useController(forgotPasswordControllerProvider, undefined);
+  return { controller, state: useStore(controller.store) };
+}
