@@ -289,6 +289,37 @@ describe('the user-scoped reset', () => {
   });
 });
 
+describe('the kinds of user-scoped holder', () => {
+  it('resets a watched query, so the old user’s data is gone at once and the new data loads', async () => {
+    const { QueryObserver } = await import('@tanstack/react-query');
+    const c = new Container();
+    let owner = 'alice';
+    const observer = new QueryObserver(c.queryClient, {
+      queryKey: ['notificationsListProvider', 'page-1'],
+      queryFn: async () => `inbox of ${owner}`,
+    });
+    const seen: (string | undefined)[] = [];
+    const stop = observer.subscribe((r) => seen.push(r.data));
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe('inbox of alice'));
+    owner = 'bob';
+    userScope.queryHolder('notificationsListProvider', 'notificationsListProvider').discard(c);
+    expect(c.queryClient.getQueryData(['notificationsListProvider', 'page-1'])).toBeUndefined();
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe('inbox of bob'));
+    expect(seen.slice(seen.lastIndexOf('inbox of alice') + 1)).not.toContain('inbox of alice');
+    stop();
+  });
+
+  it('drops a whole-run provider so that it is built again', async () => {
+    const { provider } = await import('../../../../core/di/container');
+    let built = 0;
+    const p = provider('courierFieldSettingsProvider', () => ({ n: ++built }));
+    const c = new Container();
+    expect(c.read(p).n).toBe(1);
+    userScope.providerHolder('courierFieldSettingsProvider', p).discard(c);
+    expect(c.read(p).n).toBe(2);
+  });
+});
+
 describe('the repository the controller relies on', () => {
   it('is the real implementation by default', () => {
     const c = new Container({
