@@ -16,6 +16,7 @@ export interface SandboxOptions {
   areas?: readonly Area[];
   /** The test-only control endpoints under /__sandbox/. */
   control?: boolean;
+  announce?: (line: string) => void;
 }
 
 export interface Sandbox {
@@ -56,7 +57,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     log: [],
     faults: [],
     authenticate: () => null,
-    settings: { demoPassword: options.demoPassword ?? process.env.SANDBOX_DEMO_PASSWORD ?? 'demo1234' },
+    settings: {
+      demoPassword: options.demoPassword ?? process.env.SANDBOX_DEMO_PASSWORD ?? 'demo1234',
+      announce: options.announce ?? (() => {}),
+    },
   };
   const routes = areas.flatMap((a) => a.routes.map((r) => ({ ...r, match: compilePattern(r.pattern) })));
   const controlRoutes = areas.flatMap((a) =>

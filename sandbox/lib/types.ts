@@ -87,4 +87,6 @@ export interface SandboxContext {
 
 export interface SandboxSettings {
   readonly demoPassword: string;
+  /** Where the sandbox "sends" what a real backend would e-mail (the demo server prints it). */
+  readonly announce: (line: string) => void;
 }

@@ -298,12 +298,14 @@ export const authArea: Area = {
         }
         // The reply is the same whether or not the address has an account.
         if (ctx.users.some((u) => u.email.toLowerCase() === email)) {
+          const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
           s.otps.set(email, {
-            code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+            code,
             expiresAt: Date.now() + 10 * 60_000,
             wrong: 0,
             sent: (previous?.sent ?? 0) + 1,
           });
+          ctx.settings.announce(`Password reset code for ${email}: ${code}`);
         }
         return noContent();
       },
