@@ -13,9 +13,9 @@ export async function seedSignedIn(app: AppHarness, context: BrowserContext, ema
   await context.addInitScript((t: typeof tokens) => {
     if (sessionStorage.getItem('__signed_in')) return;
     sessionStorage.setItem('__signed_in', '1');
-    localStorage.setItem('secure_store.access_token', JSON.stringify(t.accessToken));
-    localStorage.setItem('secure_store.refresh_token', JSON.stringify(t.refreshToken));
-    localStorage.setItem('secure_store.expires_at_utc', JSON.stringify(t.expiresAtUtc));
+    localStorage.setItem('secure_store.access_token', t.accessToken);
+    localStorage.setItem('secure_store.refresh_token', t.refreshToken);
+    localStorage.setItem('secure_store.expires_at_utc', t.expiresAtUtc);
     localStorage.setItem('CapacitorStorage.secure_token_migration_v1', 'true');
   }, tokens);
 }

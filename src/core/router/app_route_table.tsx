@@ -25,9 +25,21 @@ export const appRouteTable: RouteTable = {
       ],
     },
     page('/receive-from-warehouse'),
-    page('/notifications'),
+    page(
+      '/notifications',
+      lazyScreen(
+        () => import('../../features/notifications/presentation/screens/notifications_screen'),
+        (m) => <m.NotificationsScreen />,
+      ),
+    ),
     page('/custody'),
-    page('/notifications/settings'),
+    page(
+      '/notifications/settings',
+      lazyScreen(
+        () => import('../../features/notifications/presentation/screens/notification_settings_screen'),
+        (m) => <m.NotificationSettingsScreen />,
+      ),
+    ),
     page('/nearby'),
     page('/scanner'),
     page('/warehouse-scan'),
