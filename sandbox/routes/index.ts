@@ -4,6 +4,9 @@ import { authArea } from './auth.ts';
 import { brandingArea } from './branding.ts';
 import { courierSettingsArea } from './courier_settings.ts';
 import { notificationsArea } from './notifications.ts';
+import { pickupsArea } from './pickups.ts';
+import { shipmentsArea } from './shipments.ts';
+import { telemetryArea } from './telemetry.ts';
 
 /** Every area of the sandbox backend; a new endpoint is a handler in one of them. */
 export const areas: readonly Area[] = [
@@ -12,4 +15,7 @@ export const areas: readonly Area[] = [
   courierSettingsArea,
   appUpdateArea,
   notificationsArea,
+  shipmentsArea,
+  pickupsArea,
+  telemetryArea,
 ];
