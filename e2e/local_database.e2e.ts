@@ -1,37 +1,20 @@
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { createSandbox, type Sandbox } from '../sandbox/lib/app.ts';
-import { launchBrowser, screenshot } from './support/harness.ts';
-import { buildSiteWithProbe, probePath } from './probe/build_probe.ts';
+import { screenshot } from './support/harness.ts';
+import { gotoProbe, startProbeSite, type ProbeSite } from './probe/build_probe.ts';
 
-let site: string;
-let sandbox: Sandbox;
-let browser: Browser;
+let site: ProbeSite;
 
 beforeAll(async () => {
-  site = await buildSiteWithProbe();
-  sandbox = await createSandbox({ distDir: site });
-  browser = await launchBrowser();
+  site = await startProbeSite();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-  if (site) rmSync(site, { recursive: true, force: true });
+  await site?.close();
 });
-
-async function openProbe(page: Page): Promise<void> {
-  await page.goto(`${sandbox.url}${probePath}`);
-  await page.waitForFunction(() => document.title === 'probe ready');
-  await page.evaluate(() => window.__probe!.open());
-}
 
 describe('the local database in the browser', () => {
   it('keeps what was written across a reload, and the app then starts on the same file', async () => {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await openProbe(page);
+    const { page } = await site.openProbe();
     expect(await page.evaluate(() => window.__probe!.userVersion())).toBe(4);
     await page.evaluate(async () => {
       await window.__probe!.addPoint(31.5);
@@ -43,23 +26,22 @@ describe('the local database in the browser', () => {
     expect(await page.evaluate(() => window.__probe!.points())).toEqual([31.5, 32.25]);
     await page.evaluate(() => window.__probe!.close());
 
-    await page.goto(`${sandbox.url}/`);
+    await page.goto(`${site.sandbox.url}/`);
     await page.getByTestId('login_screen').waitFor();
     expect(await page.getByTestId('fatal_error_screen').count()).toBe(0);
 
-    await openProbe(page);
+    await gotoProbe(page, site.sandbox.url);
     expect(await page.evaluate(() => window.__probe!.points())).toEqual([31.5, 32.25]);
-    await context.close();
   });
 
   it('shows "Startup failed" when the browser offers no private file storage', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await site.browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => {
       // As in a browser without the origin-private file system.
       delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
     });
     const page = await context.newPage();
-    await page.goto(`${sandbox.url}/`);
+    await page.goto(`${site.sandbox.url}/`);
     const screen = page.getByTestId('fatal_error_screen');
     await screen.waitFor();
     expect(await screen.textContent()).toContain('Startup failed');

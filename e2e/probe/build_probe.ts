@@ -1,10 +1,12 @@
-import { cpSync, mkdtempSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, mergeConfig } from 'vite';
 import appConfig from '../../vite.config.ts';
-import { distDir } from '../support/harness.ts';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createSandbox, type Sandbox } from '../../sandbox/lib/app.ts';
+import { distDir, launchBrowser } from '../support/harness.ts';
 
 export const probePath = '/__probe/index.html';
 
@@ -25,4 +27,43 @@ export async function buildSiteWithProbe(): Promise<string> {
     }),
   );
   return site;
+}
+
+export interface ProbeSite {
+  readonly sandbox: Sandbox;
+  readonly browser: Browser;
+  /** A fresh browser profile on the probe page, with the database open. */
+  openProbe(): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+/** One sandbox serving the app and the probe, and one Chromium, per test file. */
+export async function startProbeSite(): Promise<ProbeSite> {
+  const site = await buildSiteWithProbe();
+  const sandbox = await createSandbox({ distDir: site });
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  return {
+    sandbox,
+    browser,
+    async openProbe() {
+      const context = await browser.newContext();
+      contexts.push(context);
+      const page = await context.newPage();
+      await gotoProbe(page, sandbox.url);
+      return { context, page };
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await sandbox.close();
+      rmSync(site, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function gotoProbe(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}${probePath}`);
+  await page.waitForFunction(() => document.title === 'probe ready');
+  await page.evaluate(() => window.__probe!.open());
 }

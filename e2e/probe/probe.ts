@@ -1,14 +1,43 @@
-import { LocalDatabase } from '../../src/core/local_db/local_database';
-import { OutboxRows } from '../../src/core/local_db/collections/offline_collections';
+import { Container, overrideWith } from '../../src/core/di/container';
+import { LocalDatabase, localDatabaseProvider } from '../../src/core/local_db/local_database';
+import {
+  OutboxRows,
+  type PendingPickupActionType,
+} from '../../src/core/local_db/collections/offline_collections';
+import { MemoryPreferencesStore } from '../../src/core/platform/preferences';
+import { preferencesStoreProvider } from '../../src/core/platform/platform_providers';
+import { MemorySecureStore, secureStoreProvider } from '../../src/core/platform/secure_store';
+import { syncServiceProvider } from '../../src/core/sync/sync_service';
+import {
+  pendingSyncCountProvider,
+  syncStatusProvider,
+  type SyncStatus,
+} from '../../src/core/sync/sync_status';
+import { authTokenStorageProvider } from '../../src/features/auth/data/datasources/auth_token_storage';
 
 // A test-only page (built for end-to-end tests, never part of the app build) that
-// drives the app's own modules on the app's origin, so it shares its storage.
+// drives the app's own modules on the app's origin, so it shares its storage: it
+// queues actions the way the repositories do and lets the real sync engine, the
+// real connectivity watch and the real HTTP client send them.
 
 let database: LocalDatabase | undefined;
+let container: Container | undefined;
+let clock = Date.now();
 
 function db(): LocalDatabase {
   if (!database) throw new Error('Call open() first');
   return database;
+}
+
+function app(): Container {
+  if (!container) throw new Error('Call startSync() first');
+  return container;
+}
+
+/** Each queued row a later time than the one before, as when a courier works. */
+function nextTime(): Date {
+  clock = Math.max(clock + 1, Date.now());
+  return new Date(clock);
 }
 
 const probe = {
@@ -16,12 +45,14 @@ const probe = {
     database ??= await LocalDatabase.open();
   },
   async close(): Promise<void> {
+    container?.dispose();
+    container = undefined;
     await database?.driver.close();
     database = undefined;
   },
   async addPoint(latitude: number): Promise<number> {
     return db().pendingTelemetry.insert(
-      OutboxRows.telemetry({ latitude, longitude: 0, recordedAtUtc: new Date() }),
+      OutboxRows.telemetry({ latitude, longitude: 0, recordedAtUtc: nextTime() }),
     );
   },
   async points(): Promise<number[]> {
@@ -29,6 +60,88 @@ const probe = {
   },
   async userVersion(): Promise<number> {
     return Number((await db().driver.query('PRAGMA user_version'))[0]?.['user_version']);
+  },
+
+  /** Signs in against the backend and brings the sync engine into being, as the first screen does. */
+  async startSync(usernameOrEmail: string, password: string): Promise<void> {
+    await probe.open();
+    const res = await fetch('/api/v1/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ usernameOrEmail, password }),
+    });
+    if (!res.ok) throw new Error(`Sign-in failed: HTTP ${res.status}`);
+    const tokens = (await res.json()) as { accessToken: string; refreshToken: string; expiresAtUtc: string };
+    container = new Container({
+      overrides: [
+        overrideWith(localDatabaseProvider, db()),
+        overrideWith(preferencesStoreProvider, new MemoryPreferencesStore()),
+        overrideWith(secureStoreProvider, new MemorySecureStore()),
+      ],
+    });
+    await container
+      .read(authTokenStorageProvider)
+      .saveTokens(tokens.accessToken, new Date(tokens.expiresAtUtc), tokens.refreshToken);
+    container.read(pendingSyncCountProvider);
+  },
+  status(): SyncStatus {
+    return app().read(syncStatusProvider).getState();
+  },
+  /** What the sync indicator would show; counted again at each status change. */
+  shownPendingCount(): number | null {
+    return app().read(pendingSyncCountProvider).getState().value ?? null;
+  },
+  async counts(): Promise<{ pods: number; pickups: number; points: number }> {
+    return {
+      pods: await db().pendingPodActions.count(),
+      pickups: await db().pendingPickupActions.count(),
+      points: await db().pendingTelemetry.count(),
+    };
+  },
+  syncNow(): Promise<void> {
+    return app().read(syncServiceProvider).syncNow();
+  },
+
+  queueDelivery(shipmentId: string, trackingNumber: string, recipientName: string | null): Promise<number> {
+    return db().pendingPodActions.insert(
+      OutboxRows.podAction({
+        shipmentId,
+        trackingNumber,
+        type: 'delivered',
+        recipientName,
+        signatureBase64: 'data:image/png;base64,iVBORw0KGgo=',
+        latitude: 30.0444,
+        longitude: 31.2357,
+        createdAtUtc: nextTime(),
+      }),
+    );
+  },
+  queueFailedAttempt(
+    shipmentId: string,
+    trackingNumber: string,
+    failureReasonId: string | null,
+  ): Promise<number> {
+    return db().pendingPodActions.insert(
+      OutboxRows.podAction({
+        shipmentId,
+        trackingNumber,
+        type: 'failed',
+        failureReasonId,
+        notes: 'Nobody answered',
+        latitude: 30.0444,
+        longitude: 31.2357,
+        createdAtUtc: nextTime(),
+      }),
+    );
+  },
+  queuePickup(
+    type: PendingPickupActionType,
+    manifestId: string,
+    fields: { trackingNumber?: string; reason?: string; latitude?: number; longitude?: number } = {},
+  ): Promise<number> {
+    return db().pendingPickupActions.insert(
+      OutboxRows.pickupAction({ manifestId, type, ...fields, createdAtUtc: nextTime() }),
+    );
   },
 };
 

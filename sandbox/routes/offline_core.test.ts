@@ -202,7 +202,7 @@ describe('the sync engine against the sandbox', () => {
       }),
     );
     await db.pendingTelemetry.insert(
-      OutboxRows.telemetry({ latitude: 30, longitude: 31, recordedAtUtc: new Date(t++) }),
+      OutboxRows.telemetry({ latitude: 30, longitude: 31, recordedAtUtc: new Date(t) }),
     );
     const service = new SyncService({
       http: container.read(httpClientProvider),
