@@ -76,6 +76,34 @@ describe('app update', () => {
     await screenshot(page, 'update-damaged-ar');
   });
 
+  it('a build published without a digest is refused as damaged, without fetching it', async () => {
+    await fetch(`${app.url}/__sandbox/app-update`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mode: 'required', sha256: null }),
+    });
+    const { page } = await app.newPage({ locale: 'en' });
+    await page.goto(app.url);
+    await page.getByTestId('update_now').click();
+    const error = page.getByTestId('update_error');
+    await error.waitFor();
+    expect(await error.innerText()).toBe('The downloaded file is damaged. Try again.');
+    expect(app.sandbox.ctx.log.filter((e) => e.path === '/api/v1/app/courier/latest')).toHaveLength(0);
+  });
+
+  it('an optional build does not block the app', async () => {
+    publishBuild(app.sandbox.ctx, 'optional');
+    const { page } = await app.newPage();
+    await page.goto(app.url);
+    await page.getByTestId('login_screen').waitFor();
+    await expect
+      .poll(() => app.sandbox.ctx.log.filter((e) => e.path === '/api/v1/app/courier/latest/info').length)
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('update_required_screen').count()).toBe(0);
+    expect(await page.getByTestId('login_screen').isVisible()).toBe(true);
+  });
+
   it('an up-to-date build shows the app, and the check carries no token', async () => {
     const { page } = await app.newPage();
     await page.goto(app.url);

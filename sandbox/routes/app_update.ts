@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { json, noContent } from '../lib/http.ts';
+import { bodyObject, json, noContent, problem } from '../lib/http.ts';
 import type { Area, SandboxContext } from '../lib/types.ts';
 
 /** The build the backend publishes; absent means none is published (204). */
@@ -111,6 +111,24 @@ export const appUpdateArea: Area = {
             'Content-Disposition': `attachment; filename="velmora-app-${build}.apk"`,
           },
         };
+      },
+    },
+  ],
+  control: [
+    {
+      // Test control: {mode: "upToDate" | "optional" | "required" | "none", sha256?: text | null}.
+      method: 'POST',
+      pattern: '/__sandbox/app-update',
+      handler: (req, ctx) => {
+        const body = bodyObject(req);
+        const mode = body['mode'];
+        if (mode !== 'upToDate' && mode !== 'optional' && mode !== 'required' && mode !== 'none')
+          return problem(400, 'mode must be upToDate, optional, required or none.');
+        const digest = body['sha256'];
+        const extra: Partial<PublishedBuild> =
+          typeof digest === 'string' || digest === null ? { sha256Override: digest } : {};
+        publishBuild(ctx, mode, extra);
+        return noContent();
       },
     },
   ],

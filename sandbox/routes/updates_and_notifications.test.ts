@@ -36,6 +36,19 @@ describe('app update area', () => {
     expect(pkg.equals(appUpdateState(sandbox.ctx).package)).toBe(true);
   });
 
+  it('switches the published build through its control endpoint', async () => {
+    const control = (body: unknown) =>
+      call('/__sandbox/app-update', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await control({ mode: 'sideways' })).status).toBe(400);
+    expect((await control({ mode: 'required', sha256: null })).status).toBe(204);
+    const info = (await (await call('/api/v1/app/courier/latest/info')).json()) as Record<string, unknown>;
+    expect(info).toMatchObject({ buildNumber: 2, minRequiredBuild: 2, sha256: null });
+  });
+
   it('answers 204 when nothing is published, and can publish a wrong digest', async () => {
     publishBuild(sandbox.ctx, 'none');
     expect((await call('/api/v1/app/courier/latest/info')).status).toBe(204);
