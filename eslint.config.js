@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'bench/baseline/dist', 'e2e/.artifacts', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'android',
+      'node_modules',
+      'bench/baseline/dist',
+      'e2e/.artifacts',
+      'coverage',
+      '**/.vite-cache',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,5 +1,6 @@
 import type { BenchCase } from '../lib.ts';
 import { coldStart } from './cold_start.ts';
+import { cacheReplace, outboxDrain } from './offline_core.ts';
 import { scanning } from './scanning.ts';
 
-export const cases: readonly BenchCase[] = [coldStart, scanning];
+export const cases: readonly BenchCase[] = [coldStart, scanning, cacheReplace, outboxDrain];
