@@ -163,7 +163,6 @@ export function UpdateRequiredScreen() {
           alignItems: 'center',
           px: w(24),
           pt: `calc(${h(48)} + env(safe-area-inset-top))`,
-          pb: h(16),
           gap: h(12),
         }}
       >
@@ -175,8 +174,11 @@ export function UpdateRequiredScreen() {
           {l10n.updateRequiredBody}
         </Typography>
         <UpdatePanel />
+        {/* Last in the scrolling content, held at the bottom while the content is short. */}
+        <Box sx={{ mt: 'auto', pt: h(16), alignSelf: 'stretch' }}>
+          <PoweredByFooter />
+        </Box>
       </Box>
-      <PoweredByFooter />
     </Box>
   );
 }

@@ -163,6 +163,27 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('No notifications yet.')).toBeInTheDocument();
   });
 
+  it('a pull from the top reloads the list and the count; a short drag is a tap', async () => {
+    const { http, mount } = setup();
+    let titles = ['first'];
+    http.on('GET', base, () => ({ json: { items: titles.map((t) => item(t)) } }));
+    http.on('GET', `${base}/unread-count`, { json: 1 });
+    mount(<NotificationsScreen />);
+    await screen.findByText('Title first');
+    const list = screen.getByTestId('notifications_list');
+    titles = ['second'];
+    fireEvent.mouseDown(list, { clientY: 100 });
+    fireEvent.mouseMove(list, { clientY: 104 });
+    fireEvent.mouseUp(list);
+    fireEvent.mouseDown(list, { clientY: 100 });
+    fireEvent.mouseMove(list, { clientY: 190 });
+    expect(screen.getByTestId('pull_to_refresh_indicator')).toBeInTheDocument();
+    fireEvent.mouseUp(list);
+    expect(await screen.findByText('Title second')).toBeInTheDocument();
+    expect(http.sent('GET', base)).toHaveLength(2);
+    await waitFor(() => expect(http.sent('GET', `${base}/unread-count`)).toHaveLength(2));
+  });
+
   it('shows its own text for a reply it cannot read', async () => {
     const { http, mount } = setup();
     http.on('GET', base, { json: [1, 2] });

@@ -3,10 +3,13 @@ import { Box, CircularProgress } from '@mui/material';
 import { h, r } from '../../../../core/theme/scale';
 
 const thresholdPx = 64;
+// A drag shorter than this is still a tap on what lies under the finger.
+const tapSlopPx = 8;
 
 /**
  * A scroll area that reloads when pulled down from its top; the spinner stays
  * until the reload has finished. Always scrollable, so short lists can be pulled too.
+ * Touch drives it on the phone, the mouse on a desktop browser.
  */
 export function PullToRefresh({
   onRefresh,
@@ -17,13 +20,25 @@ export function PullToRefresh({
   children: ReactNode;
   testId?: string;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | undefined>(undefined);
+  const dragged = useRef(false);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
 
+  const begin = (y: number) => {
+    dragged.current = false;
+    start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? y : undefined;
+  };
+  const move = (y: number) => {
+    if (start.current === undefined) return;
+    const distance = y - start.current;
+    if (distance > tapSlopPx) dragged.current = true;
+    setPull(Math.max(0, Math.min(thresholdPx * 1.5, distance)));
+  };
   const end = () => {
+    if (start.current === undefined) return;
     const reached = pull >= thresholdPx;
     start.current = undefined;
     setPull(0);
@@ -43,17 +58,28 @@ export function PullToRefresh({
         mounted.current = el !== null;
       }}
       data-testid={testId}
-      onPointerDown={(e) => {
-        if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
+      onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
+      onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
+      onTouchEnd={end}
+      onTouchCancel={end}
+      onMouseDown={(e) => begin(e.clientY)}
+      onMouseMove={(e) => move(e.clientY)}
+      onMouseUp={end}
+      onMouseLeave={end}
+      onClickCapture={(e) => {
+        // The release of a pull is not a tap on the item under it.
+        if (dragged.current) {
+          e.stopPropagation();
+          dragged.current = false;
+        }
       }}
-      onPointerMove={(e) => {
-        if (start.current === undefined) return;
-        setPull(Math.max(0, Math.min(thresholdPx * 1.5, e.clientY - start.current)));
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'scroll',
+        position: 'relative',
+        overscrollBehaviorY: 'contain',
       }}
-      onPointerUp={end}
-      onPointerCancel={end}
-      onPointerLeave={() => start.current !== undefined && end()}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', position: 'relative', touchAction: 'pan-y' }}
     >
       {(pull > 0 || refreshing) && (
         <Box
