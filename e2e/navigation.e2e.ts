@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppHarness } from './support/harness.ts';
+import { screenshot, startApp, type AppHarness } from './support/harness.ts';
 
 let app: AppHarness;
 
@@ -18,5 +18,33 @@ describe('navigation', () => {
     await page.waitForURL('**/login');
     await page.getByTestId('login_screen').waitFor();
     expect(await page.getByTestId('unknown_route').count()).toBe(0);
+  });
+
+  it('keeps each visited tab mounted and shows only the current one', async () => {
+    const { page } = await app.newPage({ locale: 'ar' });
+    await page.goto(app.url);
+    await page.getByTestId('login_email_input').fill('lead@demo.test');
+    await page.getByTestId('login_password_input').fill('demo1234');
+    await page.getByTestId('login_submit_btn').click();
+    await page.waitForURL('**/home');
+    const bar = page.getByTestId('home_nav_bar');
+    await bar.waitFor();
+    expect(await bar.getByRole('button').allInnerTexts()).toEqual([
+      'الرئيسية',
+      'التوصيل',
+      'الاستلام',
+      'المستودع',
+    ]);
+    await screenshot(page, 'home-shell-ar');
+    await page.getByTestId('nav_deliveries').click();
+    await page.waitForURL('**/shipments');
+    await page.getByTestId('nav_warehouse').click();
+    await page.waitForURL('**/warehouse');
+    // Three branches built so far, one of them shown.
+    expect(await page.getByTestId('unknown_route').count()).toBe(3);
+    expect(await page.getByTestId('unknown_route').filter({ visible: true }).count()).toBe(1);
+    await page.getByTestId('nav_home').click();
+    await page.waitForURL('**/home');
+    expect(await page.getByTestId('unknown_route').count()).toBe(3);
   });
 });

@@ -55,6 +55,22 @@ const probe = {
       OutboxRows.telemetry({ latitude, longitude: 0, recordedAtUtc: nextTime() }),
     );
   },
+  async addDelivery(trackingNumber: string): Promise<number> {
+    return db().pendingPodActions.insert(
+      OutboxRows.podAction({
+        shipmentId: `s-${trackingNumber}`,
+        trackingNumber,
+        type: 'delivered',
+        recipientName: 'Recipient',
+        latitude: 0,
+        longitude: 0,
+        createdAtUtc: new Date(),
+      }),
+    );
+  },
+  async pendingActions(): Promise<number> {
+    return (await db().pendingPodActions.count()) + (await db().pendingPickupActions.count());
+  },
   async points(): Promise<number[]> {
     return (await db().pendingTelemetry.getAll()).map((p) => p.latitude);
   },

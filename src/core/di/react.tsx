@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useReducer,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { Container, ControllerFamily, Provider } from './container';
 
@@ -32,9 +39,13 @@ export function useRead<T>(p: Provider<T>): T {
 export function useController<K, T>(family: ControllerFamily<K, T>, key: K): T {
   const c = useContainer();
   const id = family.keyOf(key);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const value = c.obtain(family, key);
   useEffect(() => {
     const lease = c.acquire(family, key);
+    // When the commit came later than the render (a lazy screen, a suspended tree), the
+    // instance seen while rendering may have been disposed unheld: show the held one.
+    if (lease.value !== value) rerender();
     return () => lease.release();
     // The key's identity is its text form.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -72,6 +72,12 @@ export const appRouteTable: RouteTable = {
         (m, p) => <m.ResetPasswordScreen email={typeof p.extra === 'string' ? p.extra : ''} />,
       ),
     ),
-    page('/profile'),
+    page(
+      '/profile',
+      lazyScreen(
+        () => import('../../features/auth/presentation/screens/profile_screen'),
+        (m) => <m.ProfileScreen />,
+      ),
+    ),
   ],
 };
