@@ -1,9 +1,15 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { ThemeProvider } from '@mui/material';
+import { prefixer } from 'stylis';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Container, overrideWith } from './core/di/container';
 import { ContainerScope } from './core/di/react';
 import { AsyncValue } from './core/di/async_value';
 import { StartupReport } from './core/diagnostics/startup_report';
+import { AppTheme, fallbackPrimaryColor } from './core/theme/app_theme';
 import { LocaleStorage, localeStorageProvider } from './core/localization/locale_storage';
 import { MemoryPreferencesStore } from './core/platform/preferences';
 import { preferencesStoreProvider } from './core/platform/platform_providers';
@@ -14,7 +20,7 @@ import {
 } from './features/branding/data/datasources/branding_storage';
 import { appUpdateControllerProvider } from './features/app_update/app_update';
 import { authSessionProvider } from './features/auth/presentation/providers/auth_session';
-import { FatalErrorBoundary, VelmoraApp } from './main_views';
+import { FatalErrorBoundary, FatalErrorScreen, StartupDiagnosticsOverlay, VelmoraApp } from './main_views';
 
 afterEach(() => StartupReport.reset());
 
@@ -104,5 +110,30 @@ describe('FatalErrorBoundary', () => {
     expect(screen.getByText('still here')).toBeInTheDocument();
     expect(screen.getByTestId('fatal_error_screen')).toHaveTextContent('Startup failed');
     expect(screen.getByTestId('fatal_error_screen')).toHaveTextContent('Error: widget exploded');
+  });
+});
+
+describe('English views inside the Arabic app', () => {
+  // The right-to-left style pass flips physical sides; these views stay left to right.
+  it('keeps the failure screen and the banner aligned to the left', () => {
+    cleanup();
+    StartupReport.attach(new MemoryPreferencesStore({ 'diagnostics.startup_stage': 'run-app' }));
+    const cache = createCache({ key: 'testrtl', stylisPlugins: [prefixer, rtlPlugin] });
+    render(
+      <CacheProvider value={cache}>
+        <ThemeProvider theme={AppTheme.light(fallbackPrimaryColor, 'rtl')}>
+          <div dir="rtl">
+            <StartupDiagnosticsOverlay>
+              <FatalErrorScreen text="Error: x" />
+            </StartupDiagnosticsOverlay>
+          </div>
+        </ThemeProvider>
+      </CacheProvider>,
+    );
+    for (const id of ['fatal_error_screen', 'startup_diagnostics_banner']) {
+      const el = screen.getByTestId(id);
+      expect(el).toHaveAttribute('dir', 'ltr');
+      expect(['left', 'start']).toContain(getComputedStyle(el).textAlign);
+    }
   });
 });

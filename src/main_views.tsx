@@ -46,7 +46,8 @@ export function FatalErrorScreen({ text }: { text: string }) {
         pt: `max(${w(24)}, env(safe-area-inset-top))`,
         pb: `max(${w(24)}, env(safe-area-inset-bottom))`,
         overflow: 'hidden',
-        textAlign: 'left',
+        // "start" under dir=ltr: the right-to-left style pass would flip "left" to "right".
+        textAlign: 'start',
       }}
     >
       <Box component="h1" sx={{ m: 0, fontSize: sp(20), fontWeight: 700 }}>
@@ -152,7 +153,7 @@ export function StartupDiagnosticsOverlay({ children }: { children: ReactNode })
             display: 'flex',
             alignItems: 'flex-start',
             gap: w(8),
-            textAlign: 'left',
+            textAlign: 'start',
           })}
         >
           <Box
