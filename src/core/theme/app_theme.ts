@@ -121,8 +121,8 @@ function build(brightness: Brightness, primary: number, direction: 'rtl' | 'ltr'
         styleOverrides: {
           root: {
             borderRadius: radius12,
-            border: '1.5px solid transparent',
-            '&.Mui-focused': { borderColor: m3.primary },
+            // Chromium rounds border widths down to whole pixels, so a 1.5 border would draw as 1.
+            '&.Mui-focused': { boxShadow: `inset 0 0 0 1.5px ${m3.primary}` },
           },
         },
       },
