@@ -52,8 +52,19 @@ describe('ApiEndpoints', () => {
     }
   });
 
-  it.each(['.', '..', '%2e', '.%2E'])('refuses the dot segment %s', (id) => {
+  it.each(['.', '..'])('refuses the dot segment %s', (id) => {
     expect(() => ApiEndpoints.rtoManifest(id)).toThrow(RangeError);
+  });
+
+  // Encoded, these are no dot segments: the id reaches the server as it is.
+  it.each([
+    ['%2e', '%252e'],
+    ['.%2E', '.%252E'],
+    ['...', '...'],
+  ])('keeps the id %s in its own segment', (id, encoded) => {
+    const path = ApiEndpoints.rtoManifest(id);
+    expect(path).toBe(`/api/v1/courier/rto-manifests/${encoded}`);
+    expect(new URL(path, 'https://api.example').pathname).toBe(path);
   });
 
   it('starts every path with /api/v1/', () => {

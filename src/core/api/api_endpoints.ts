@@ -3,9 +3,10 @@
  * a scan, a link or a route can never point a call at another endpoint.
  */
 export function pathSegment(id: string): string {
-  // URL normalisation resolves "." and ".." (even percent-encoded), so no encoding keeps them in place.
-  if (id === '.' || id === '..' || /^(%2e|\.){1,2}$/i.test(id))
-    throw new RangeError(`Not a valid id: "${id}"`);
+  // URL normalisation resolves "." and ".." (and their %2e forms), and encoding leaves dots
+  // alone, so these two can never stay one segment. Any other id, "%2e" included, is encoded
+  // (to "%252e") and stays in place.
+  if (id === '.' || id === '..') throw new RangeError(`Not a valid id: "${id}"`);
   return encodeURIComponent(id);
 }
 
