@@ -36,9 +36,10 @@ function record(error: unknown): void {
 export async function main(element: HTMLElement, deps: StartupDeps = platformDeps): Promise<Root> {
   installDesignScale();
   const root = createRoot(element, {
-    onCaughtError: (error, info) => {
+    onCaughtError: (error) => {
       console.error(error);
-      void StartupReport.recordError(error, info.componentStack ?? undefined).catch(() => {});
+      // The error's own stack, not the component stack: it names the failing code.
+      record(error);
     },
     onUncaughtError: (error) => {
       console.error(error);

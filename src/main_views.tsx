@@ -1,4 +1,4 @@
-import { Component, useEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
@@ -43,8 +43,11 @@ export function FatalErrorScreen({ text }: { text: string }) {
         justifyContent: 'center',
         alignItems: 'flex-start',
         p: w(24),
-        pt: `max(${w(24)}, env(safe-area-inset-top))`,
-        pb: `max(${w(24)}, env(safe-area-inset-bottom))`,
+        // Inside the safe area, then the padding.
+        pt: `calc(${w(24)} + env(safe-area-inset-top))`,
+        pb: `calc(${w(24)} + env(safe-area-inset-bottom))`,
+        pl: `calc(${w(24)} + env(safe-area-inset-left))`,
+        pr: `calc(${w(24)} + env(safe-area-inset-right))`,
         overflow: 'hidden',
         // "start" under dir=ltr: the right-to-left style pass would flip "left" to "right".
         textAlign: 'start',
@@ -103,8 +106,8 @@ export class FatalErrorBoundary extends Component<{ children: ReactNode }, Bound
     return { error, failed: true };
   }
 
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    void StartupReport.recordError(error, info.componentStack ?? undefined).catch(() => {});
+  override componentDidCatch(error: unknown): void {
+    void StartupReport.recordError(error).catch(() => {});
   }
 
   override render(): ReactNode {
@@ -141,7 +144,6 @@ export function StartupDiagnosticsOverlay({ children }: { children: ReactNode })
           lang="en"
           sx={(theme) => ({
             position: 'fixed',
-            insetInline: `calc(${w(8)} + env(safe-area-inset-left))`,
             left: `calc(${w(8)} + env(safe-area-inset-left))`,
             right: `calc(${w(8)} + env(safe-area-inset-right))`,
             bottom: `calc(${w(8)} + env(safe-area-inset-bottom))`,
