@@ -152,7 +152,7 @@ describe('forgotten password', () => {
     await page.waitForURL('**/home');
   });
 
-  it('returns to the sign-in screen with the browser back, and starts the code step afresh', async () => {
+  it('returns to the sign-in screen with the browser back, step by step', async () => {
     const { page } = await app.newPage({ locale: 'ar' });
     await page.goto(app.url);
     await page.getByTestId('login_forgot_btn').click();
@@ -165,6 +165,16 @@ describe('forgotten password', () => {
     await page.getByTestId('forgot_verify_btn').click();
     await page.waitForURL('**/reset-password');
     await screenshot(page, 'reset-code-ar');
+    const { otp } = (await (await fetch(`${app.url}/__sandbox/auth/otp?email=courier@demo.test`)).json()) as {
+      otp: string;
+    };
+    await page.getByTestId('reset_code_input').fill(otp);
+    await page.getByTestId('reset_verify_btn').click();
+    await page.getByTestId('reset_new_password_input').fill('abcdefg');
+    await page.getByTestId('reset_confirm_password_input').fill('abcdefh');
+    await page.getByTestId('reset_submit_btn').click();
+    await page.getByText('كلمتا المرور غير متطابقتين').waitFor();
+    await screenshot(page, 'reset-password-ar');
     await page.goBack();
     await page.waitForURL('**/forgot-password');
     await page.getByTestId('forgot_success_text').waitFor();

@@ -121,6 +121,28 @@ describe('profile and sign-out', () => {
     await context.close();
   });
 
+  it('asks in Arabic with the count in its one form', async () => {
+    const { context, page } = await newPage('ar');
+    await withProbe(page, async (p) => {
+      await p.evaluate(async () => {
+        await window.__probe!.addDelivery('TRK-1');
+        await window.__probe!.addDelivery('TRK-2');
+      });
+    });
+    await signIn(page, 'courier@demo.test');
+    await faults([{ method: 'POST', path: '/api/v1/courier/shipments/complete', status: 503 }]);
+    await page.goto(`${sandbox.url}/profile`);
+    await page.getByTestId('profile_logout_tile').click();
+    expect(await page.getByTestId('pending_actions_text').innerText()).toBe(
+      'يوجد 2 عملية تسليم أو استلام لم تصل للسيرفر بعد. اتصل بالإنترنت وانتظر إرسالها قبل تسجيل الخروج، وإلا ستُحذف من هذا الجهاز.',
+    );
+    await page.waitForTimeout(400); // the dialog's fade-in, for the picture
+    await screenshot(page, 'profile-sign-out-dialog-ar');
+    await page.getByTestId('pending_actions_confirm').click();
+    await page.waitForURL('**/login');
+    await context.close();
+  });
+
   it('saves the name and a blank phone as none, and changes the password', async () => {
     const { context, page } = await newPage('en');
     await signIn(page, 'courier@demo.test');
