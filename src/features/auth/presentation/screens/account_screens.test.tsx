@@ -50,6 +50,7 @@ describe('LoginScreen', () => {
       overrides: [
         overrideWith(authRepositoryProvider, repo),
         overrideWith(clipboardReaderProvider, clipboard),
+        overrideWith(brandingRepositoryProvider, offlineBranding),
       ],
     });
     return { repo, clipboard, ...view };
