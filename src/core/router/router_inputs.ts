@@ -43,7 +43,9 @@ export const routerPermissionsProvider = provider<Watchable<PermissionsInput>>(
 
 /**
  * The courier's active manifest summary as the redirects read it; absent until the
- * courier's run state provides it (no active manifest, not loaded, or failed).
+ * courier's run state provides it (no active manifest, not loaded, or failed). The run
+ * state fills it by giving this provider a `create` that holds its summary for the whole
+ * run and maps it to `{ id, needsVehicleLoad }`, calling the listener on every change.
  */
 export const routerActiveManifestProvider = provider<Watchable<ManifestRedirectSummary | undefined>>(
   'routerActiveManifestProvider',
