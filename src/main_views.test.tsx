@@ -18,11 +18,27 @@ import {
   BrandingStorage,
   brandingStorageProvider,
 } from './features/branding/data/datasources/branding_storage';
-import { appUpdateControllerProvider } from './features/app_update/app_update';
+import { AppUpdateController, appUpdateControllerProvider } from './features/app_update/app_update';
+import {
+  GoogleSignInConfigHolder,
+  googleSignInConfigProvider,
+} from './features/auth/presentation/providers/auth_controller';
 import { authSessionProvider } from './features/auth/presentation/providers/auth_session';
 import { FatalErrorBoundary, FatalErrorScreen, StartupDiagnosticsOverlay, VelmoraApp } from './main_views';
 
 afterEach(() => StartupReport.reset());
+
+// The update watcher and the sign-in screen ask the backend; here there is none to ask.
+const noBackend = () => [
+  overrideWith(
+    appUpdateControllerProvider,
+    new AppUpdateController({ fetchLatest: () => Promise.resolve(undefined) }),
+  ),
+  overrideWith(
+    googleSignInConfigProvider,
+    new GoogleSignInConfigHolder(() => Promise.resolve({ clientId: null, enabled: false })),
+  ),
+];
 
 function mount(prefs = new MemoryPreferencesStore()) {
   const c = new Container({
@@ -31,6 +47,7 @@ function mount(prefs = new MemoryPreferencesStore()) {
       overrideWith(localeStorageProvider, new LocaleStorage(prefs)),
       overrideWith(preferencesStoreProvider, prefs),
       overrideWith(secureStoreProvider, new MemorySecureStore()),
+      ...noBackend(),
     ],
   });
   render(
@@ -50,6 +67,7 @@ describe('VelmoraApp', () => {
         overrideWith(localeStorageProvider, new LocaleStorage(prefs)),
         overrideWith(preferencesStoreProvider, prefs),
         overrideWith(secureStoreProvider, new MemorySecureStore()),
+        ...noBackend(),
       ],
     });
     c.read(appUpdateControllerProvider).markRequired();

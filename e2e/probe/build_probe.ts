@@ -6,9 +6,11 @@ import { build, mergeConfig } from 'vite';
 import appConfig from '../../vite.config.ts';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createSandbox, type Sandbox } from '../../sandbox/lib/app.ts';
-import { distDir, launchBrowser } from '../support/harness.ts';
+import { distDir, launchBrowser, seedStorage } from '../support/harness.ts';
 
 export const probePath = '/__probe/index.html';
+/** Stands in for the home dashboard: the real app with the real bell and availability switch. */
+export const homeProbePath = '/__probe/home.html';
 
 /**
  * A site with the built app and, beside it under /__probe/, the test-only probe
@@ -17,13 +19,18 @@ export const probePath = '/__probe/index.html';
 export async function buildSiteWithProbe(): Promise<string> {
   const site = mkdtempSync(join(tmpdir(), 'site-with-probe-'));
   cpSync(distDir, site, { recursive: true });
+  const root = fileURLToPath(new URL('.', import.meta.url));
   await build(
     mergeConfig(appConfig, {
-      root: fileURLToPath(new URL('.', import.meta.url)),
+      root,
       base: '/__probe/',
       configFile: false,
       logLevel: 'warn',
-      build: { outDir: join(site, '__probe'), emptyOutDir: true },
+      build: {
+        outDir: join(site, '__probe'),
+        emptyOutDir: true,
+        rolldownOptions: { input: { index: join(root, 'index.html'), home: join(root, 'home.html') } },
+      },
     }),
   );
   return site;
@@ -34,6 +41,8 @@ export interface ProbeSite {
   readonly browser: Browser;
   /** A fresh browser profile on the probe page, with the database open. */
   openProbe(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh browser profile with a blank page, its stored language set when given. */
+  newPage(options?: { locale?: 'ar' | 'en' }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -52,6 +61,12 @@ export async function startProbeSite(): Promise<ProbeSite> {
       const page = await context.newPage();
       await gotoProbe(page, sandbox.url);
       return { context, page };
+    },
+    async newPage(options = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      contexts.push(context);
+      if (options.locale) await seedStorage(context, { app_locale: options.locale });
+      return { context, page: await context.newPage() };
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => {});

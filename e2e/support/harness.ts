@@ -70,14 +70,7 @@ export async function startApp(options: { browserArgs?: string[] } = {}): Promis
       contexts.push(context);
       const storage: Record<string, string> = { ...(opts.storage ?? {}) };
       if (opts.locale) storage['app_locale'] = opts.locale;
-      if (Object.keys(storage).length > 0) {
-        // The preferences store keeps its keys in localStorage with this prefix on the web.
-        await context.addInitScript((entries: Record<string, string>) => {
-          if (sessionStorage.getItem('__seeded')) return;
-          sessionStorage.setItem('__seeded', '1');
-          for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-        }, storage);
-      }
+      if (Object.keys(storage).length > 0) await seedStorage(context, storage);
       const page = await context.newPage();
       return { context, page };
     },
@@ -87,6 +80,16 @@ export async function startApp(options: { browserArgs?: string[] } = {}): Promis
       await sandbox.close();
     },
   };
+}
+
+/** Puts preferences in place before the first page of the profile loads (once per tab). */
+export async function seedStorage(context: BrowserContext, storage: Record<string, string>): Promise<void> {
+  // The preferences store keeps its keys in localStorage with this prefix on the web.
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, storage);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
