@@ -322,7 +322,9 @@ describe('pages that cannot be shown', () => {
   it('shows the unknown-path page for a path no route knows and for a route whose screen is not built', async () => {
     await start({ signedIn: true, start: '/no/such/place' });
     act(() => kit.permissions.set(courier));
-    expect(screen.getByTestId('unknown_route').textContent).toContain('Nothing is at /no/such/place.');
+    expect(screen.getByTestId('unknown_route').textContent).toContain(
+      'Nothing is at \u2068/no/such/place\u2069.',
+    );
     act(() => router.go('/not-built-yet'));
     expect(screen.getByTestId('unknown_route').textContent).toContain('/not-built-yet');
     fireEvent.click(within(screen.getByTestId('unknown_route')).getByRole('button'));

@@ -31,7 +31,8 @@ export class AppLocalizationsAr extends AppLocalizations {
   // ── Application core ──
   readonly pageNotFoundTitle = 'الصفحة غير موجودة';
   pageNotFoundBody(path: string): string {
-    return `لا يوجد شيء في ${path}.`;
+    // The path is isolated so that it keeps its own direction inside the Arabic sentence.
+    return `لا يوجد شيء في \u2068${path}\u2069.`;
   }
 
   // ── Offline core and sync ──

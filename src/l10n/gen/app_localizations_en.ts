@@ -30,7 +30,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   // ── Application core ──
   readonly pageNotFoundTitle = 'Page not found';
   pageNotFoundBody(path: string): string {
-    return `Nothing is at ${path}.`;
+    return `Nothing is at \u2068${path}\u2069.`;
   }
 
   // ── Offline core and sync ──
