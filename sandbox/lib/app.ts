@@ -5,7 +5,17 @@ import type { AddressInfo } from 'node:net';
 import { areas as defaultAreas } from '../routes/index.ts';
 import { demoUsers } from '../fixtures/users.ts';
 import { compilePattern } from './http.ts';
-import type { Area, Fault, LoggedRequest, SandboxContext, SandboxRequest, SandboxResponse } from './types.ts';
+import type {
+  Area,
+  Fault,
+  LoggedRequest,
+  Route,
+  SandboxContext,
+  SandboxRequest,
+  SandboxResponse,
+} from './types.ts';
+
+type CompiledRoute = Route & { readonly match: (path: string) => Record<string, string> | null };
 
 export interface SandboxOptions {
   port?: number;
@@ -95,14 +105,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }
     const rawBody = await readBody(req);
     const path = url.pathname;
-
-    if (path.startsWith('/__sandbox/')) {
-      if (!control) return send(res, { status: 404, json: { title: 'Not found' } });
-      for (const r of controlRoutes) {
+    const match = (list: readonly CompiledRoute[]) => {
+      for (const r of list) {
         if (r.method !== method) continue;
         const params = r.match(path);
         if (!params) continue;
-        const sreq: SandboxRequest = {
+        const request: SandboxRequest = {
           method,
           path,
           params,
@@ -111,8 +119,15 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
           body: parseJson(rawBody, req),
           rawBody,
         };
-        return send(res, await r.handler(sreq, ctx));
+        return { handler: r.handler, request };
       }
+      return undefined;
+    };
+
+    if (path.startsWith('/__sandbox/')) {
+      if (!control) return send(res, { status: 404, json: { title: 'Not found' } });
+      const found = match(controlRoutes);
+      if (found) return send(res, await found.handler(found.request, ctx));
       return send(res, controlRoute(method, path, url.searchParams, parseJson(rawBody, req)));
     }
 
@@ -139,20 +154,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
         (entry as { status: number | null }).status = fault.status;
         return send(res, { status: fault.status, json: fault.json ?? null });
       }
-      for (const r of routes) {
-        if (r.method !== method) continue;
-        const params = r.match(path);
-        if (!params) continue;
-        const sreq: SandboxRequest = {
-          method,
-          path,
-          params,
-          query: url.searchParams,
-          headers: req.headers,
-          body: parseJson(rawBody, req),
-          rawBody,
-        };
-        const reply = await r.handler(sreq, ctx);
+      const found = match(routes);
+      if (found) {
+        const reply = await found.handler(found.request, ctx);
         (entry as { status: number | null }).status = reply.status;
         return send(res, reply);
       }
