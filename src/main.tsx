@@ -10,6 +10,8 @@ import { capacitorAppInfo, type AppInfoSource } from './core/platform/app_info';
 import { CapacitorPreferencesStore, type PreferencesStore } from './core/platform/preferences';
 import { preferencesStoreProvider } from './core/platform/platform_providers';
 import { installDesignScale } from './core/theme/scale';
+import { appRouteTable } from './core/router/app_route_table';
+import { preloadLocation } from './core/router/route_table';
 import {
   BrandingStorage,
   brandingStorageProvider,
@@ -87,4 +89,10 @@ export async function main(element: HTMLElement, deps: StartupDeps = platformDep
 }
 
 const element = document.getElementById('root');
-if (element && !import.meta.env.VITEST) void main(element);
+if (element && !import.meta.env.VITEST) {
+  // The first screen's code loads while the database opens, instead of after it.
+  for (const location of new Set(['/login', window.location.pathname])) {
+    void preloadLocation(appRouteTable, location);
+  }
+  void main(element);
+}

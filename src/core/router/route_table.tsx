@@ -71,13 +71,57 @@ export function lazyView<P extends object, M>(
   load: () => Promise<M>,
   render: (module: M, props: P) => ReactNode,
 ): ComponentType<P> {
-  return lazy(async () => {
-    const module = await load();
+  let loaded: { module: M } | undefined;
+  let pending: Promise<M> | undefined;
+  const start = () =>
+    (pending ??= load().then(
+      (module) => {
+        loaded = { module };
+        return module;
+      },
+      (error: unknown) => {
+        pending = undefined; // a failed load (offline) may be tried again
+        throw error;
+      },
+    ));
+  const Suspending = lazy(async () => {
+    const module = await start();
     function LoadedView(props: P) {
       return <>{render(module, props)}</>;
     }
     return { default: LoadedView };
   });
+  // Once the code is here the view renders at once: going through Suspense again
+  // would hold the screen back behind React's fallback throttle.
+  function View(props: P) {
+    return loaded ? <>{render(loaded.module, props)}</> : <Suspending {...props} />;
+  }
+  preloaders.set(View as ComponentType<never>, () => start().then(() => undefined));
+  return View;
+}
+
+const preloaders = new WeakMap<ComponentType<never>, () => Promise<void>>();
+
+/**
+ * Starts loading the code of the screens a location shows (and of the tab shell
+ * around them), so that the first screen can appear without waiting for it.
+ */
+export function preloadLocation(table: RouteTable, location: string): Promise<void> {
+  const resolved = resolveLocation(table, location);
+  if (resolved.kind !== 'found') return Promise.resolve();
+  const views: ComponentType<never>[] = [];
+  if (resolved.branch !== undefined) {
+    const shell = shellOf(table);
+    if (shell) views.push(shell.shell as ComponentType<never>);
+  }
+  for (const m of resolved.chain) if (m.route.screen) views.push(m.route.screen as ComponentType<never>);
+  return Promise.all(
+    views.map((v) =>
+      preloaders
+        .get(v)?.()
+        .catch(() => undefined),
+    ),
+  ).then(() => undefined);
 }
 
 /** A route's screen, loaded on first use; `render` maps the route's props onto the screen's own. */
