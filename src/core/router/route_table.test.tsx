@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen, page, preloadLocation, type RouteScreenProps, type RouteTable } from './route_table';
+import { lazyScreen, page, preloadLocation, type RouteTable } from './route_table';
 
 function table(load: () => Promise<{ Screen: () => React.JSX.Element }>): RouteTable {
   return {
@@ -25,7 +25,7 @@ describe('lazy screens', () => {
     const View = entry.screen;
     render(
       <Suspense fallback={<p>loading</p>}>
-        <View {...({ params: {} } as unknown as RouteScreenProps)} />
+        <View params={{}} extra={undefined} />
       </Suspense>,
     );
     expect(screen.getByText('sign in')).toBeInTheDocument();
