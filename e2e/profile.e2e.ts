@@ -72,6 +72,15 @@ describe('profile and sign-out', () => {
     await page.getByTestId('profile_full_name_input').waitFor();
     expect(await page.getByTestId('profile_full_name_input').inputValue()).toBe('Sami Courier');
     await screenshot(page, 'profile-en');
+    // The whole log-out tile, its text too, is in the error colour.
+    const colours = await page.getByTestId('profile_logout_tile').evaluate((tile) => ({
+      tile: getComputedStyle(tile).color,
+      label: getComputedStyle(tile.querySelector('.MuiListItemText-primary')!).color,
+    }));
+    expect(colours.label).toBe(colours.tile);
+    expect(colours.tile).not.toBe(
+      await page.getByTestId('profile_language_tile').evaluate((t) => getComputedStyle(t).color),
+    );
 
     await page.getByTestId('profile_logout_tile').click();
     const dialog = page.getByTestId('pending_actions_dialog');

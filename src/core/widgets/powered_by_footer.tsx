@@ -31,7 +31,9 @@ export function PoweredByFooter() {
         component="span"
         sx={(theme) => ({
           fontSize: sp(11),
+          fontWeight: 400,
           lineHeight: 1.2,
+          letterSpacing: '0.4px',
           color: alpha(theme.m3.onSurfaceVariant ?? theme.m3.onSurface, 0.75),
           whiteSpace: 'nowrap',
           overflow: 'hidden',

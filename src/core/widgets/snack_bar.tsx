@@ -87,7 +87,8 @@ export function SnackBarHost() {
       data-testid="app_snack_bar"
       key={current?.id}
       open={open && current !== undefined}
-      message={current?.text}
+      // English server messages keep their own direction (and full stop) in an Arabic screen.
+      message={current && <span dir="auto">{current.text}</span>}
       autoHideDuration={current?.duration ?? defaultSnackDuration}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') controller.hideCurrent();

@@ -231,3 +231,19 @@ describe('ProfileScreen sign-out', () => {
     );
   });
 });
+
+describe('ProfileScreen tiles', () => {
+  it('unlinks Google only from the button, never from a tap on the tile text', async () => {
+    const repo = new RecordingAuthRepository();
+    repo.google = { clientId: 'client-1', enabled: true };
+    repo.profile = { ...repo.profile, googleLinkedEmail: 'sami@gmail.test' };
+    renderInApp(<ProfileScreen />, { overrides: [overrideWith(authRepositoryProvider, repo)] });
+    const subtitle = await screen.findByTestId('profile_google_subtitle');
+    expect(subtitle.textContent).toBe('Linked to sami@gmail.test');
+    await act(async () => fireEvent.click(subtitle));
+    await act(async () => fireEvent.click(screen.getByTestId('profile_google_tile')));
+    expect(repo.names()).not.toContain('unlinkGoogle');
+    await act(async () => fireEvent.click(screen.getByTestId('profile_google_btn')));
+    await waitFor(() => expect(repo.names()).toContain('unlinkGoogle'));
+  });
+});

@@ -234,7 +234,7 @@ export function LoginScreen() {
             error={errors.user}
             disabled={busy}
             name="username"
-            autoComplete="username email"
+            autoComplete="username"
             inputMode="text"
             enterKeyHint="next"
             onEnter={() => passwordRef.current?.focus()}

@@ -12,6 +12,7 @@ import {
   DialogTitle,
   Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Typography,
@@ -91,13 +92,9 @@ function GoogleLinkTile({ linkedEmail, clientId }: { linkedEmail: string | null;
     }
   };
 
+  // Only the button acts: unlinking runs without asking, so a tap on the text must not start it.
   return (
-    <ListItemButton
-      data-testid="profile_google_tile"
-      disabled={linkBusy}
-      onClick={() => void run()}
-      sx={{ px: w(16) }}
-    >
+    <ListItem data-testid="profile_google_tile" sx={{ px: w(16) }}>
       <ListItemText
         primary={l10n.googleAccountTitle}
         secondary={linkedEmail === null ? l10n.googleNotLinked : l10n.googleLinkedTo(linkedEmail)}
@@ -105,19 +102,14 @@ function GoogleLinkTile({ linkedEmail, clientId }: { linkedEmail: string | null;
       />
       <Box sx={{ flexShrink: 0, marginInlineStart: w(8) }}>
         {linkBusy ? (
-          <CircularProgress size={r(20)} />
+          <CircularProgress data-testid="profile_google_busy" size={r(20)} />
         ) : (
-          <Button
-            data-testid="profile_google_btn"
-            variant="text"
-            component="span"
-            sx={{ pointerEvents: 'none' }}
-          >
+          <Button data-testid="profile_google_btn" variant="text" onClick={() => void run()}>
             {linkedEmail === null ? l10n.linkGoogleAccount : l10n.unlinkGoogle}
           </Button>
         )}
       </Box>
-    </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -452,7 +444,7 @@ export function ProfileScreen() {
               sx={(t) => ({ px: w(16), color: t.m3.error })}
             >
               <LogoutOutlinedIcon sx={{ ...iconSx, marginInlineEnd: w(16), color: 'inherit' }} />
-              <ListItemText primary={l10n.logOut} />
+              <ListItemText primary={l10n.logOut} slotProps={{ primary: { sx: { color: 'inherit' } } }} />
               {signingOut && <CircularProgress size={r(18)} sx={{ color: 'inherit' }} />}
             </ListItemButton>
           </List>
