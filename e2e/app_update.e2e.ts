@@ -51,7 +51,8 @@ describe('app update', () => {
     await page.waitForFunction(() => {
       const t = document.querySelector('[data-testid="update_progress_text"]')?.textContent ?? '';
       const n = Number(/(\d+)%/.exec(t)?.[1] ?? 0);
-      return n > 0 && n < 100;
+      // Far enough in for the bar to have left its indeterminate start.
+      return n >= 20 && n < 90;
     });
     expect(await progressText.innerText()).toMatch(/^Downloading \d+%$/);
     await screenshot(page, 'update-downloading-en');

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { LoggedRequest } from '../sandbox/lib/types.ts';
+import { publishBuild } from '../sandbox/routes/app_update.ts';
 import { courierSettingsFor } from '../sandbox/routes/courier_settings.ts';
 import { notificationsFor } from '../sandbox/routes/notifications.ts';
 import { screenshot } from './support/harness.ts';
@@ -156,5 +157,40 @@ describe('the availability switch', () => {
     expect(await page.evaluate(() => window.__home!.availability())).toBe('error');
     expect(requests('GET', '/api/v1/courier/settings').length).toBe(settingsReads);
     expect(courierSettingsFor(site.sandbox.ctx, courierId()).isAvailable).toBe(true);
+  });
+});
+
+describe('the optional-update sheet', () => {
+  it('opens from the dashboard with the panel, and "Later" closes it, in English and Arabic', async () => {
+    publishBuild(site.sandbox.ctx, 'optional');
+    const page = await signedInOnProbe('en');
+    await expect.poll(() => requests('GET', '/api/v1/app/courier/latest/info').length).toBeGreaterThan(0);
+    expect(await page.getByTestId('update_required_screen').count()).toBe(0);
+
+    await page.evaluate(() => window.__home!.openUpdateSheet());
+    const sheet = page.getByTestId('update_sheet');
+    await sheet.waitFor();
+    await expect.poll(() => sheet.getByTestId('update_version_line').count()).toBe(1);
+    expect(await sheet.getByTestId('update_version_line').innerText()).toBe('New version 1.1.0 (0.3 MB)');
+    expect(await sheet.getByText('New update available').count()).toBe(1);
+    expect(await sheet.getByTestId('update_later').innerText()).toBe('Later');
+    await settled(page);
+    await screenshot(page, 'update-sheet-en');
+    await sheet.getByTestId('update_later').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.evaluate(() => window.__home!.setLocale('ar'));
+    await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
+    await page.evaluate(() => window.__home!.openUpdateSheet());
+    await sheet.waitFor();
+    expect(await sheet.getByText('تحديث جديد متوفر').count()).toBe(1);
+    expect(await sheet.getByTestId('update_version_line').innerText()).toBe(
+      'النسخة الجديدة 1.1.0 (0.3 ميغابايت)',
+    );
+    expect(await sheet.getByTestId('update_later').innerText()).toBe('لاحقاً');
+    await settled(page);
+    await screenshot(page, 'update-sheet-ar');
+    await sheet.getByTestId('update_later').click();
+    await sheet.waitFor({ state: 'detached' });
   });
 });

@@ -87,6 +87,9 @@ describe('notifications', () => {
     await ar.page.getByTestId('notifications_open_settings').click();
     await ar.page.getByTestId('notification_setting_card').first().waitFor();
     expect(await ar.page.getByText('إشعارات الجوال غير مفعّلة في هذه النسخة من التطبيق.').count()).toBe(1);
+    expect(await ar.page.locator('[data-testid="app_bar_back"]:visible').getAttribute('aria-label')).toBe(
+      'رجوع',
+    );
     await screenshot(ar.page, 'notification-settings-ar');
   });
 

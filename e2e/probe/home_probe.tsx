@@ -23,6 +23,7 @@ import {
   BrandingStorage,
   brandingStorageProvider,
 } from '../../src/features/branding/data/datasources/branding_storage';
+import { showUpdateSheet } from '../../src/features/app_update/update_screens';
 import {
   courierAvailabilityControllerProvider,
   useCourierFieldSettings,
@@ -108,6 +109,11 @@ const homeProbe = {
   setLocale(locale: LanguageCode): Promise<void> {
     if (!container) throw new Error('The probe has not started');
     return container.read(localeControllerProvider).setLocale(locale);
+  },
+  /** What a tap on the dashboard's update card does. */
+  openUpdateSheet(): void {
+    if (!container) throw new Error('The probe has not started');
+    void showUpdateSheet(container);
   },
 };
 

@@ -42,6 +42,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 export function NotificationsAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const router = useNavigator();
   const theme = useTheme();
+  const l10n = useL10n();
   // Whether this screen has one below it: fixed when it opens, whatever is pushed on top later.
   const [hasBelow] = useState(() => router.canPop());
   return (
@@ -49,11 +50,17 @@ export function NotificationsAppBar({ title, actions }: { title: string; actions
       <Toolbar sx={{ minHeight: h(56), px: w(4), gap: w(4) }}>
         <Box sx={{ width: w(96), display: 'flex', justifyContent: 'flex-start' }}>
           {hasBelow && (
-            <IconButton aria-label="Back" data-testid="app_bar_back" onClick={() => router.pop()}>
-              <ArrowBackOutlinedIcon
-                sx={{ fontSize: r(24), transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }}
-              />
-            </IconButton>
+            <Tooltip title={l10n.backTooltip}>
+              <IconButton
+                aria-label={l10n.backTooltip}
+                data-testid="app_bar_back"
+                onClick={() => router.pop()}
+              >
+                <ArrowBackOutlinedIcon
+                  sx={{ fontSize: r(24), transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }}
+                />
+              </IconButton>
+            </Tooltip>
           )}
         </Box>
         <Typography
