@@ -98,6 +98,9 @@ describe('map and dialer links', () => {
     expect(launcher.asked).toEqual([]);
     expect(await launchPhoneDialer(' +20 100 #5 ', launcher)).toBe(true);
     expect(launcher.opened).toEqual(['tel:+20%20100%20%235']);
+    // A path may hold "/", so it stays as it is.
+    expect(await launchPhoneDialer('050/123;ext=4', launcher)).toBe(true);
+    expect(launcher.opened.at(-1)).toBe('tel:050/123;ext=4');
     launcher.openable = () => false;
     expect(await launchPhoneDialer('123', launcher)).toBe(false);
   });

@@ -80,6 +80,22 @@ describe('AuthRepository requests', () => {
     });
   });
 
+  it.each([
+    ['2030-01-01T10:00:00+02:00', '2030-01-01T08:00:00.000Z'],
+    ['2030-01-01T08:00:00.5Z', '2030-01-01T08:00:00.500Z'],
+    ['2030-01-01T08:00:00.123000Z', '2030-01-01T08:00:00.123Z'],
+    ['2030-01-01T08:00:00.123456Z', '2030-01-01T08:00:00.123456Z'],
+    ['2030-01-01T10:00:00.0000017+02:00', '2030-01-01T08:00:00.000001Z'],
+  ])('stores the expiry %s as %s', async (sent, stored) => {
+    const { repo, secure } = setup();
+    reply = {
+      status: 200,
+      body: JSON.stringify({ accessToken: 'a', refreshToken: 'r', expiresAtUtc: sent }),
+    };
+    await repo.login('sami', 'pw');
+    expect(secure.values.get('expires_at_utc')).toBe(stored);
+  });
+
   it('sends passwords of the reset and change calls untouched, and every key of a profile update', async () => {
     const { repo } = setup();
     await repo.resetPassword('s', ' p1 ', ' p1 ');

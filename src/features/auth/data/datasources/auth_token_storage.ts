@@ -2,6 +2,7 @@ import { provider } from '../../../../core/di/container';
 import type { PreferencesStore } from '../../../../core/platform/preferences';
 import { preferencesStoreProvider } from '../../../../core/platform/platform_providers';
 import { secureStoreProvider, type SecureStore } from '../../../../core/platform/secure_store';
+import { MicrosecondDate } from '../models/auth_token_response_dto';
 
 const accessKey = 'access_token';
 const refreshKey = 'refresh_token';
@@ -9,6 +10,13 @@ const expiryKey = 'expires_at_utc';
 const migrationFlagKey = 'secure_token_migration_v1';
 
 const present = (v: string | null): v is string => v !== null && v !== '';
+
+/** UTC, extended ISO-8601 with milliseconds, plus microseconds when they are not zero. */
+export function expiryText(expiresAtUtc: Date): string {
+  const iso = expiresAtUtc.toISOString();
+  const micro = expiresAtUtc instanceof MicrosecondDate ? expiresAtUtc.microsecond : 0;
+  return micro === 0 ? iso : `${iso.slice(0, -1)}${String(micro).padStart(3, '0')}Z`;
+}
 
 /**
  * The access token, refresh token and expiry, kept only in the secure store. Older
@@ -37,7 +45,7 @@ export class AuthTokenStorage {
     await this._ensureMigrated();
     await this.secure.set(accessKey, accessToken);
     await this.secure.set(refreshKey, refreshToken);
-    await this.secure.set(expiryKey, expiresAtUtc.toISOString());
+    await this.secure.set(expiryKey, expiryText(expiresAtUtc));
   }
 
   async clear(): Promise<void> {
