@@ -28,8 +28,9 @@ export function capacitorPushPlatform(): PushPlatform {
         if (!isSupported) throw new Error('Firebase messaging is not supported on this device');
       },
       async requestPermission() {
-        const { receive } = await FirebaseMessaging.requestPermissions();
-        if (receive !== 'granted') throw new Error(`Notification permission ${receive}`);
+        // A refusal only keeps messages off the screen: the device still registers, and
+        // data messages still refresh the lists.
+        await FirebaseMessaging.requestPermissions();
       },
       async getToken() {
         const { token } = await FirebaseMessaging.getToken();
