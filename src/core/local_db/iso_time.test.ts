@@ -25,6 +25,9 @@ describe('parseIsoDateTime', () => {
     '2026-03-01T25:00Z',
     '1709280000000',
     '2026-03-01T',
+    '+999999-01-01T00:00:00Z',
+    '-300000-01-01',
+    '+275760-09-13T00:00:00.001Z',
   ])('gives nothing for %j', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
   });

@@ -28,7 +28,7 @@ export function parseIsoDateTime(text: string): Date | null {
   if (m[8] === undefined) {
     const local = new Date(2000, month - 1, day, hour, minute, second, millis);
     local.setFullYear(year, month - 1, day);
-    return local;
+    return withinRange(local);
   }
   const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millis));
   utc.setUTCFullYear(year, month - 1, day);
@@ -37,7 +37,12 @@ export function parseIsoDateTime(text: string): Date | null {
     const sign = m[9] === '-' ? -1 : 1;
     offsetMinutes = sign * (Number(m[10]) * 60 + Number(m[11] ?? '0'));
   }
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  return withinRange(new Date(utc.getTime() - offsetMinutes * 60_000));
+}
+
+/** A year the text allows but no date can hold (beyond ±275,760) is no date either. */
+function withinRange(date: Date): Date | null {
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** The standard text of an instant in UTC, with milliseconds and "Z". */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../l10n/gen/app_localizations';
 import { PickupManifestItemStatusX, PickupManifestStatusX } from '../../domain/entities/pickup_manifest';
+import { PickupCacheCodec } from '../../../../core/local_db/pickup_cache_codec';
 import { PickupManifestDto, PickupManifestItemDto } from './pickup_manifest_dto';
 
 const manifestJson = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
@@ -96,6 +97,23 @@ describe('PickupManifestDto', () => {
     expect(m.completedAt?.toISOString()).toBe('2026-03-01T08:00:00.000Z');
     expect([m.pickupLatitude, m.pickupLongitude]).toEqual([31.95, null]);
     expect(m.items[0]).toMatchObject({ addedByCourierAtPickup: false, pickedUpLatitude: null });
+  });
+
+  it('takes a date beyond what a date can hold as no date, so the manifest can still be cached', () => {
+    const far = '+999999-01-01T00:00:00Z';
+    const m = manifest({
+      scheduledDate: far,
+      createdAt: far,
+      startedAt: far,
+      items: [itemJson({ pickedUpAt: far })],
+    });
+    expect([m.scheduledDate.getTime(), m.createdAt.getTime(), m.startedAt, m.items[0]?.pickedUpAt]).toEqual([
+      0,
+      0,
+      null,
+      null,
+    ]);
+    expect(PickupCacheCodec.decode(PickupCacheCodec.encode(m))).toEqual(m);
   });
 
   it.each([
