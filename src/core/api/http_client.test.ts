@@ -11,7 +11,7 @@ import { appUpdateControllerProvider, AppUpdateController } from '../../features
 import { MemoryPreferencesStore } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { ApiException, apiCall } from './api_exception';
-import { createHttpClient, httpClientProvider } from './http_client';
+import { createHttpClient, httpClientProvider, releaseStallTimer, stallTimedOut } from './http_client';
 import { HttpFailure } from './http_failure';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -39,6 +39,10 @@ beforeAll(async () => {
   handlers.set('/upgrade', (_q, s) => s.writeHead(426, { 'Content-Type': 'application/json' }).end('{}'));
   handlers.set('/drop', (q) => q.socket.destroy());
   handlers.set('/stall', () => {});
+  handlers.set('/headers-then-stall', (_q, s) => {
+    s.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+    s.flushHeaders();
+  });
 });
 
 afterAll(async () => {
@@ -106,6 +110,19 @@ describe('createHttpClient', () => {
     const client = createHttpClient({ baseURL: origin, receiveTimeoutMs: 150 });
     const failure = await failureOf(client.get('/stall'));
     expect((failure as HttpFailure).kind).toBe('receiveTimeout');
+  });
+
+  it('keeps watching a streamed body between its headers and its first chunk', async () => {
+    const client = createHttpClient({ baseURL: origin, receiveTimeoutMs: 150 });
+    const reply = await client.get<NodeJS.ReadableStream>('/headers-then-stall', { responseType: 'stream' });
+    const read = (async () => {
+      for await (const _chunk of reply.data) {
+        // nothing arrives
+      }
+    })();
+    await expect(read).rejects.toBeDefined();
+    expect(stallTimedOut(reply.config)).toBe(true);
+    releaseStallTimer(reply.config);
   });
 
   it('reports a caller cancel as cancelled', async () => {

@@ -64,7 +64,9 @@ export function createHttpClient(input: HttpClientOptionsInput = {}): HttpClient
   client.interceptors.request.use((config) => armStallTimer(config, stallMs));
   client.interceptors.response.use(
     (response) => {
-      disarm(response.config);
+      // A streamed body is still to come: keep watching for stalls until the caller releases it.
+      if (response.config.responseType === 'stream') (response.config as TimedConfig).__restartStall?.();
+      else disarm(response.config);
       return response;
     },
     (error: unknown) => {
@@ -79,6 +81,7 @@ export function createHttpClient(input: HttpClientOptionsInput = {}): HttpClient
 type TimedConfig = InternalAxiosRequestConfig & {
   [timedOutMarker]?: boolean;
   __stallTimer?: ReturnType<typeof setTimeout>;
+  __restartStall?: () => void;
 };
 
 function armStallTimer(config: InternalAxiosRequestConfig, stallMs: number): InternalAxiosRequestConfig {
@@ -97,6 +100,7 @@ function armStallTimer(config: InternalAxiosRequestConfig, stallMs: number): Int
     }, ms);
   };
   restart(stallMs);
+  timed.__restartStall = () => restart(stallMs);
   const onUpload = config.onUploadProgress;
   const onDownload = config.onDownloadProgress;
   config.onUploadProgress = (e) => {

@@ -135,7 +135,8 @@ function NotificationTile({ item, onOpen }: { item: AppNotification; onOpen: () 
         </Typography>
         <Typography sx={{ fontSize: sp(14), color: muted, mt: h(2) }}>{item.body}</Typography>
         <Typography sx={{ fontSize: sp(12), color: muted, mt: h(4) }} data-testid="notification_time">
-          {notificationTime(item.createdAt, l10n)}
+          {/* Digits and separators keep their left-to-right order inside Arabic. */}
+          <span dir="ltr">{notificationTime(item.createdAt, l10n)}</span>
         </Typography>
       </Box>
       {unread && (
