@@ -90,6 +90,10 @@ describe('map and dialer links', () => {
     expect(launcher.opened).toEqual(['https://www.google.com/maps/search/?api=1&query=1.0%2C2.0']);
     launcher.openError = () => new Error('nothing');
     expect(await launchMapAt('x', 1, 2, launcher)).toBe(false);
+    // A broken label (a lone surrogate) still builds a link instead of failing.
+    launcher.openError = undefined;
+    expect(await launchMapAt('A\ud800B', 1, 2, launcher)).toBe(true);
+    expect(launcher.opened.at(-1)).toBe('geo:1.0,2.0?q=1.0,2.0(A%EF%BF%BDB)');
   });
 
   it('dials a trimmed, encoded number and refuses a blank one without asking the platform', async () => {

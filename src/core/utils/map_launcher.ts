@@ -11,7 +11,9 @@ export function coordinateText(x: number): string {
 export function mapLaunchUris(label: string, latitude: number, longitude: number): [string, string] {
   const coordinates = `${coordinateText(latitude)},${coordinateText(longitude)}`;
   const name = label.trim();
-  const query = name === '' ? coordinates : `${coordinates}(${encodeURIComponent(name)})`;
+  // A lone surrogate would make the encoder throw; it goes as U+FFFD like any other broken text.
+  const encoded = encodeURIComponent(name.replace(/\p{Cs}/gu, '\uFFFD'));
+  const query = name === '' ? coordinates : `${coordinates}(${encoded})`;
   const web = new URL('https://www.google.com/maps/search/');
   web.search = new URLSearchParams({ api: '1', query: coordinates }).toString();
   return [`geo:${coordinates}?q=${query}`, web.toString()];
