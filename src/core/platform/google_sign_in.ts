@@ -16,6 +16,7 @@ export class GoogleSignInPlatformError extends Error {
 
 export const googleCancelledCode = 'USER_CANCELLED';
 export const googleNotAvailableCode = 'NOT_AVAILABLE';
+export const googleUnknownCode = 'UNKNOWN_ERROR';
 
 /** The device's Google account sign-in, which yields an ID token for the backend. */
 export interface GoogleSignInPlatform {
@@ -30,15 +31,15 @@ function webConfigured(): boolean {
   return import.meta.env.VITE_GOOGLE_WEB_SIGN_IN === 'true';
 }
 
-function asPlatformError(error: unknown): unknown {
-  if (typeof error !== 'object' || error === null) return error;
-  const code = (error as { code?: unknown }).code;
-  if (typeof code !== 'string' || code === '') return error;
-  const message = (error as { message?: unknown }).message;
-  return new GoogleSignInPlatformError(
-    code,
-    typeof message === 'string' && message !== '' ? message : undefined,
-  );
+// Whatever the plugin call rejects with is the sign-in's own failure: its code tells a
+// cancel from the rest, and one that came without a code is an unknown failure.
+function asPlatformError(error: unknown): GoogleSignInPlatformError {
+  if (error instanceof GoogleSignInPlatformError) return error;
+  const fields: { code?: unknown; message?: unknown } =
+    typeof error === 'object' && error !== null ? error : {};
+  const code = typeof fields.code === 'string' && fields.code !== '' ? fields.code : googleUnknownCode;
+  const message = typeof fields.message === 'string' && fields.message !== '' ? fields.message : undefined;
+  return new GoogleSignInPlatformError(code, message);
 }
 
 /**
