@@ -14,7 +14,4 @@ export const AsyncValue = {
   error<T>(error: unknown, previous?: T): AsyncValue<T> {
     return previous === undefined ? { status: 'error', error } : { status: 'error', error, value: previous };
   },
-  hasValue<T>(v: AsyncValue<T>): v is AsyncValue<T> & { value: T } {
-    return v.value !== undefined;
-  },
 };
