@@ -120,6 +120,8 @@ describe('profile and sign-out', () => {
     expect(await page.getByTestId('profile_language_name').innerText()).toBe('العربية');
     await screenshot(page, 'profile-ar');
     await page.getByTestId('profile_change_password_tile').click();
+    // On a loaded machine the opening animation can still move the fields when the click lands.
+    await page.locator('.MuiCollapse-entered [data-testid="profile_password_section"]').waitFor();
     await page.getByTestId('profile_current_password_input').fill('12345');
     await page.getByTestId('profile_update_password_btn').click();
     await page.getByText('يجب أن تتكون كلمة المرور من 6 أحرف على الأقل').first().waitFor();
@@ -169,6 +171,8 @@ describe('profile and sign-out', () => {
     expect(put?.body).toEqual({ fullName: 'Sami C.', phoneNumber: null });
 
     await page.getByTestId('profile_change_password_tile').click();
+    // On a loaded machine the opening animation can still move the fields when the click lands.
+    await page.locator('.MuiCollapse-entered [data-testid="profile_password_section"]').waitFor();
     await page.getByTestId('profile_current_password_input').fill('demo1234');
     await page.getByTestId('profile_new_password_input').fill('better-pass');
     await page.getByTestId('profile_confirm_password_input').fill('better-pass');
