@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FakeImagePicker } from '../platform/image_picker';
+import { FakeImagePicker, fitWithin } from '../platform/image_picker';
 import { FakeUrlLauncher } from '../platform/url_launcher';
 import { Formatters } from './formatters';
 import { parseIsoDateTime } from './json_reader';
 import { JwtPayloadReader } from './jwt_payload_reader';
 import { coordinateText, launchMapAt, mapLaunchUris } from './map_launcher';
 import { launchPhoneDialer } from './phone_launcher';
-import { pickProofImage } from './proof_image_picker';
+import { compactProofLimits, pickProofImage } from './proof_image_picker';
 
 const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 const token = (payload: unknown) => `${b64url('{"alg":"none"}')}.${b64url(JSON.stringify(payload))}.sig`;
@@ -129,6 +129,24 @@ describe('pickProofImage', () => {
     picker.results = [big];
     const image = await pickProofImage(picker);
     expect(image?.dataUrl.slice('data:image/jpeg;base64,'.length)).toBe(Buffer.from(big).toString('base64'));
+  });
+
+  it('asks for full size unless limits are given', async () => {
+    const picker = new FakeImagePicker();
+    picker.results = [new Uint8Array([1]), new Uint8Array([2])];
+    await pickProofImage(picker);
+    await pickProofImage(picker, 'gallery', compactProofLimits);
+    expect(picker.limits).toEqual([undefined, { maxWidth: 1600, maxHeight: 1600, jpegQuality: 70 }]);
+  });
+
+  it.each([
+    [4000, 3000, 1600, 1200],
+    [3000, 4000, 1200, 1600],
+    [1600, 1600, 1600, 1600],
+    [800, 600, 800, 600],
+    [10000, 10, 1600, 2],
+  ])('fits %i × %i into 1600 × 1600 as %i × %i', (w, h, ew, eh) => {
+    expect(fitWithin(w, h, compactProofLimits)).toEqual({ width: ew, height: eh });
   });
 
   it('passes a picker failure to the caller', async () => {

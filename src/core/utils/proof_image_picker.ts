@@ -1,7 +1,7 @@
-import type { ImagePicker, ImageSource } from '../platform/image_picker';
+import type { ImageLimits, ImagePicker, ImageSource } from '../platform/image_picker';
 
 export interface ProofImage {
-  /** The file's bytes as the picker delivered them; never empty. */
+  /** The file's bytes as the picker delivered them (scaled when limits were given); never empty. */
   readonly bytes: Uint8Array;
   /** Always labelled JPEG: the backend takes the proof keys in that form. */
   readonly dataUrl: string;
@@ -16,12 +16,23 @@ export function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** One proof photo, the rear camera by default; nothing when cancelled or empty. */
+/** Pickup and return photos: small enough for an outbox row and a slow upload. */
+export const compactProofLimits: ImageLimits = Object.freeze({
+  maxWidth: 1600,
+  maxHeight: 1600,
+  jpegQuality: 70,
+});
+
+/**
+ * One proof photo, the rear camera by default; nothing when cancelled or empty.
+ * Without limits the image stays full size, as the delivery sheets send it.
+ */
 export async function pickProofImage(
   picker: ImagePicker,
   source: ImageSource = 'camera',
+  limits?: ImageLimits,
 ): Promise<ProofImage | null> {
-  const picked = await picker.pick(source);
+  const picked = await picker.pick(source, limits);
   if (!picked) return null;
   const bytes = await picked.bytes();
   if (bytes.length === 0) return null;
