@@ -1,0 +1,175 @@
+import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { provider, type Container } from '../../../core/di/container';
+
+/** A position in degrees; (0, 0) stands for no position at all. */
+export interface CourierPosition {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export const noPosition: CourierPosition = Object.freeze({ latitude: 0, longitude: 0 });
+
+/** How long one position read may take before the action goes ahead without it. */
+export const locationTimeLimitMs = 8000;
+
+/**
+ * `denied`: not decided yet, or refused once, so the user may still be asked.
+ * `deniedForever`: the system no longer shows the prompt.
+ */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+/** What the courier's position read needs of the platform. */
+export interface LocationPort {
+  /** False when the device's location service is switched off (when the platform can tell). */
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Shows the system prompt and gives the answer. */
+  requestPermission(): Promise<LocationPermission>;
+  /** One fix at high accuracy, no cached position. */
+  currentPosition(timeoutMs: number): Promise<CourierPosition>;
+}
+
+function fromPluginState(state: string): LocationPermission {
+  // The plugin's "prompt" states are the ones that may still be asked; its "denied" is final.
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'deniedForever';
+  return 'denied';
+}
+
+/**
+ * Android: the plugin has no "service off" query, so a switched-off service shows
+ * as a failed fix ("location services are not enabled"), which reads as no position.
+ */
+export const capacitorLocationPort: LocationPort = {
+  async isServiceEnabled() {
+    return true;
+  },
+  async checkPermission() {
+    return fromPluginState((await Geolocation.checkPermissions()).location);
+  },
+  async requestPermission() {
+    return fromPluginState((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+  },
+  async currentPosition(timeoutMs) {
+    const p = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: true,
+      timeout: timeoutMs,
+      maximumAge: 0,
+    });
+    return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+  },
+};
+
+/**
+ * The browser: `navigator.geolocation` asks the user itself on the first fix, so an
+ * undecided permission goes straight to the fix.
+ */
+export const browserLocationPort: LocationPort = {
+  async isServiceEnabled() {
+    return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+  },
+  async checkPermission() {
+    if (!navigator.permissions) return 'denied';
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    if (status.state === 'granted') return 'granted';
+    if (status.state === 'denied') return 'deniedForever';
+    return 'denied';
+  },
+  async requestPermission() {
+    return 'granted';
+  },
+  currentPosition(timeoutMs) {
+    return new Promise((resolve, reject) => {
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => reject(new Error(e.message || `geolocation error ${e.code}`)),
+        { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },
+      );
+    });
+  },
+};
+
+export function platformLocationPort(): LocationPort {
+  return Capacitor.isNativePlatform() ? capacitorLocationPort : browserLocationPort;
+}
+
+/** Scripted port for tests. */
+export class FakeLocationPort implements LocationPort {
+  serviceEnabled = true;
+  permission: LocationPermission = 'granted';
+  /** What the prompt answers. */
+  answer: LocationPermission = 'granted';
+  position: CourierPosition | Error | 'hang' = { latitude: 24.7136, longitude: 46.6753 };
+  requests = 0;
+  fixes = 0;
+  lastTimeoutMs: number | null = null;
+
+  async isServiceEnabled() {
+    return this.serviceEnabled;
+  }
+  async checkPermission() {
+    return this.permission;
+  }
+  async requestPermission() {
+    this.requests += 1;
+    this.permission = this.answer;
+    return this.answer;
+  }
+  currentPosition(timeoutMs: number): Promise<CourierPosition> {
+    this.fixes += 1;
+    this.lastTimeoutMs = timeoutMs;
+    const p = this.position;
+    if (p === 'hang') return new Promise(() => {});
+    return p instanceof Error ? Promise.reject(p) : Promise.resolve(p);
+  }
+}
+
+function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('location time limit')), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+/**
+ * The courier's current position for an action's request. Never fails: a switched-off
+ * service, a refused permission, a time-out or any other error gives (0, 0).
+ */
+export async function readCourierLocation(
+  port: LocationPort = platformLocationPort(),
+  timeLimitMs: number = locationTimeLimitMs,
+): Promise<CourierPosition> {
+  try {
+    if (!(await port.isServiceEnabled())) return noPosition;
+    let permission = await port.checkPermission();
+    if (permission === 'denied') permission = await port.requestPermission();
+    if (permission !== 'granted') return noPosition;
+    // The platform's own limit may not cover every stall (a fix that never
+    // reports), so the wait is bounded here as well.
+    const p = await withTimeLimit(port.currentPosition(timeLimitMs), timeLimitMs);
+    if (!Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return noPosition;
+    return { latitude: p.latitude, longitude: p.longitude };
+  } catch {
+    return noPosition;
+  }
+}
+
+/** The platform's location access; tests replace it with a `FakeLocationPort`. */
+export const locationPortProvider = provider<LocationPort>('locationPortProvider', () =>
+  platformLocationPort(),
+);
+
+/** One position read for a controller, over the container's port. */
+export function readCourierLocationIn(c: Container): Promise<CourierPosition> {
+  return readCourierLocation(c.read(locationPortProvider));
+}
