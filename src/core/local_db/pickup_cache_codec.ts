@@ -4,16 +4,19 @@ import {
   PickupManifestItemStatusX,
   PickupManifestStatusX,
 } from '../../features/pickups/domain/entities/pickup_manifest';
-import { isJsonObject, type JsonRecord } from '../utils/json_reader';
-import { integerOr, numberOr, parseObject, requiredText, textOr } from './cache_json';
-import { epoch, parseIsoDateTime, toIsoUtc } from './iso_time';
+import {
+  integerOr,
+  isJsonObject,
+  isoDateOrNull,
+  numberOr,
+  parseJsonObject,
+  requiredText,
+  textOr,
+  type JsonRecord,
+} from '../utils/json_decode';
+import { epoch, toIsoUtc } from './iso_time';
 
 const isoOrNull = (d: Date | null): string | null => (d === null ? null : toIsoUtc(d));
-
-/** A non-empty ISO text; anything else, or a text that does not parse, gives nothing. */
-function parseDate(value: unknown): Date | null {
-  return typeof value === 'string' && value !== '' ? parseIsoDateTime(value) : null;
-}
 
 function itemToMap(i: PickupManifestItem): JsonRecord {
   return {
@@ -37,7 +40,7 @@ function itemFromMap(m: JsonRecord): PickupManifestItem {
     trackingNumber: textOr(m, 'trackingNumber', ''),
     status: PickupManifestItemStatusX.fromApi(textOr(m, 'status', null)),
     failureReason: textOr(m, 'failureReason', null),
-    pickedUpAt: parseDate(m['pickedUpAt']),
+    pickedUpAt: isoDateOrNull(m['pickedUpAt']),
     pickedUpLatitude: numberOr(m, 'pickedUpLatitude', null),
     pickedUpLongitude: numberOr(m, 'pickedUpLongitude', null),
     addedByCourierAtPickup: m['addedByCourierAtPickup'] === true,
@@ -54,7 +57,7 @@ export const PickupCacheCodec = {
   },
 
   decode(text: string): PickupManifest {
-    return PickupCacheCodec.fromMap(parseObject(text, 'A cached pickup manifest'));
+    return PickupCacheCodec.fromMap(parseJsonObject(text, 'A cached pickup manifest'));
   },
 
   /** All 18 keys, always, in this order; dates as UTC ISO text. */
@@ -92,17 +95,17 @@ export const PickupCacheCodec = {
       courierId: textOr(m, 'courierId', null),
       courierName: textOr(m, 'courierName', null),
       status: PickupManifestStatusX.fromApi(textOr(m, 'status', null)),
-      scheduledDate: parseDate(m['scheduledDate']) ?? epoch(),
+      scheduledDate: isoDateOrNull(m['scheduledDate']) ?? epoch(),
       pickupAddress: textOr(m, 'pickupAddress', ''),
       pickupLatitude: numberOr(m, 'pickupLatitude', null),
       pickupLongitude: numberOr(m, 'pickupLongitude', null),
       expectedPackagesCount: integerOr(m, 'expectedPackagesCount', items.length),
       actualPickedPackagesCount: integerOr(m, 'actualPickedPackagesCount', 0),
       merchantSignatureUrl: textOr(m, 'merchantSignatureUrl', null),
-      startedAt: parseDate(m['startedAt']),
-      completedAt: parseDate(m['completedAt']),
+      startedAt: isoDateOrNull(m['startedAt']),
+      completedAt: isoDateOrNull(m['completedAt']),
       items,
-      createdAt: parseDate(m['createdAt']) ?? epoch(),
+      createdAt: isoDateOrNull(m['createdAt']) ?? epoch(),
     });
   },
 };

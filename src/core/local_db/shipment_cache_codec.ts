@@ -1,6 +1,13 @@
 import { PodRequirementX, Shipment } from '../../features/shipments/domain/entities/shipment';
-import type { JsonRecord } from '../utils/json_reader';
-import { booleanOr, integerOr, numberOr, parseObject, requiredText, textOr } from './cache_json';
+import {
+  booleanOr,
+  integerOr,
+  numberOr,
+  parseJsonObject,
+  requiredText,
+  textOr,
+  type JsonRecord,
+} from '../utils/json_decode';
 
 /** The payload of the shipment cache: the `Shipment` under its own field names. */
 export const ShipmentCacheCodec = {
@@ -9,7 +16,7 @@ export const ShipmentCacheCodec = {
   },
 
   decode(text: string): Shipment {
-    return ShipmentCacheCodec.fromMap(parseObject(text, 'A cached shipment'));
+    return ShipmentCacheCodec.fromMap(parseJsonObject(text, 'A cached shipment'));
   },
 
   /** All 24 keys, always, in this order; absent values as null. */

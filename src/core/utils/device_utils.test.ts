@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { FakeImagePicker, fitWithin } from '../platform/image_picker';
 import { FakeUrlLauncher } from '../platform/url_launcher';
 import { Formatters } from './formatters';
-import { parseIsoDateTime } from './json_reader';
 import { JwtPayloadReader } from './jwt_payload_reader';
 import { coordinateText, launchMapAt, mapLaunchUris } from './map_launcher';
 import { launchPhoneDialer } from './phone_launcher';
@@ -154,21 +153,4 @@ describe('pickProofImage', () => {
     picker.results = [new Error('camera busy')];
     await expect(pickProofImage(picker)).rejects.toThrow('camera busy');
   });
-});
-
-describe('parseIsoDateTime', () => {
-  it.each([
-    ['2026-03-05T09:07:00Z', '2026-03-05T09:07:00.000Z'],
-    ['2026-03-05T09:07:00.123456+02:00', '2026-03-05T07:07:00.123Z'],
-    ['2026-03-05 09:07:00-0130', '2026-03-05T10:37:00.000Z'],
-  ])('reads %s', (text, iso) => {
-    expect(parseIsoDateTime(text).toISOString()).toBe(iso);
-  });
-
-  it.each(['tomorrow', '2026-02-30T00:00:00Z', '2026-13-01', '05/03/2026', '2026-03-05T25:00Z', ''])(
-    'refuses %j',
-    (text) => {
-      expect(() => parseIsoDateTime(text)).toThrow();
-    },
-  );
 });

@@ -12,6 +12,7 @@ import { provider } from '../../core/di/container';
 import { packageInstallerProvider, type PackageInstaller } from '../../core/platform/package_installer';
 import { sha256Hex } from '../../core/platform/sha256';
 import { tempFilesProvider, type TempFiles } from '../../core/platform/temp_files';
+import { FormatError, integerOr, isJsonObject, optionalText, textOr } from '../../core/utils/json_decode';
 
 /** The latest published build of the app. */
 export interface AppUpdateInfo {
@@ -25,43 +26,19 @@ export interface AppUpdateInfo {
   readonly minSupportedBuild: number;
 }
 
-/** A reply whose keys hold values of the wrong JSON type. */
-export class AppUpdateInfoFormatError extends Error {
-  override name = 'AppUpdateInfoFormatError';
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function text(json: Record<string, unknown>, key: string): string | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new AppUpdateInfoFormatError(`"${key}" is not a text`);
-  return v;
-}
-
-function integer(json: Record<string, unknown>, key: string): number {
-  const v = json[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v))
-    throw new AppUpdateInfoFormatError(`"${key}" is not a number`);
-  return Math.trunc(v);
-}
-
 export const AppUpdateInfo = {
   /** Fails on a key of another JSON type; absent and null keys take their defaults. */
   fromJson(json: unknown): AppUpdateInfo {
-    if (!isRecord(json)) throw new AppUpdateInfoFormatError('The update information is not an object');
-    const notes = text(json, 'releaseNotes');
+    if (!isJsonObject(json)) throw new FormatError('The update information is not an object');
+    const notes = optionalText(json, 'releaseNotes');
     return {
-      version: text(json, 'version') ?? '',
-      buildNumber: integer(json, 'buildNumber'),
-      fileSizeBytes: integer(json, 'fileSizeBytes'),
-      sha256: (text(json, 'sha256') ?? '').toLowerCase(),
-      ...(notes !== undefined ? { releaseNotes: notes } : {}),
-      minRequiredBuild: integer(json, 'minRequiredBuild'),
-      minSupportedBuild: integer(json, 'minSupportedBuild'),
+      version: textOr(json, 'version', ''),
+      buildNumber: integerOr(json, 'buildNumber', 0),
+      fileSizeBytes: integerOr(json, 'fileSizeBytes', 0),
+      sha256: textOr(json, 'sha256', '').toLowerCase(),
+      ...(notes !== null ? { releaseNotes: notes } : {}),
+      minRequiredBuild: integerOr(json, 'minRequiredBuild', 0),
+      minSupportedBuild: integerOr(json, 'minSupportedBuild', 0),
     };
   },
 };

@@ -52,6 +52,16 @@ describe('AppNotification.fromJson', () => {
     expect(bare.createdAt.getTime()).toBeGreaterThanOrEqual(before);
   });
 
+  it.each(['1', '3/1/2026', 'March 1, 2026', 1709287200000])('reads %j as no date', (text) => {
+    const before = Date.now();
+    const n = AppNotification.fromJson(item({ createdAt: text, readAt: text }));
+    expect(n.readAt).toBeUndefined();
+    expect(n.createdAt.getTime()).toBeGreaterThanOrEqual(before);
+    expect(AppNotification.fromJson(item({ readAt: '2026-03-01T11:00:00+01:00' })).readAt).toEqual(
+      new Date('2026-03-01T10:00:00Z'),
+    );
+  });
+
   it.each([[{ title: 3 }], [{ count: '2' }], [{ link: false }]])('fails on %j', (json) => {
     expect(() => AppNotification.fromJson(item(json))).toThrow();
   });

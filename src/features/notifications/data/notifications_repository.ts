@@ -3,46 +3,17 @@ import { apiCall } from '../../../core/api/api_exception';
 import { httpClientProvider, type HttpClient } from '../../../core/api/http_client';
 import { provider, type Container } from '../../../core/di/container';
 import { QueryHolder } from '../../../core/di/query_holder';
-
-/** A reply key that holds a value of the wrong JSON type. */
-export class NotificationFormatError extends Error {
-  override name = 'NotificationFormatError';
-}
-
-type Json = Record<string, unknown>;
-
-function isRecord(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function text(json: Json, key: string): string | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new NotificationFormatError(`"${key}" is not a text`);
-  return v;
-}
-
-function flag(json: Json, key: string, fallback: boolean): boolean {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'boolean') throw new NotificationFormatError(`"${key}" is not a flag`);
-  return v;
-}
-
-function integer(json: Json, key: string, fallback: number): number {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v))
-    throw new NotificationFormatError(`"${key}" is not a number`);
-  return Math.trunc(v);
-}
-
-function date(json: Json, key: string): Date | undefined {
-  const v = json[key];
-  if (typeof v !== 'string') return undefined;
-  const ms = Date.parse(v);
-  return Number.isNaN(ms) ? undefined : new Date(ms);
-}
+import {
+  FormatError,
+  booleanOr,
+  integerOr,
+  isJsonObject,
+  isoDateOrNull,
+  objectsIn,
+  optionalText,
+  textOr,
+  type JsonRecord,
+} from '../../../core/utils/json_decode';
 
 /** One item of the inbox. */
 export interface AppNotification {
@@ -59,19 +30,19 @@ export interface AppNotification {
 }
 
 export const AppNotification = {
-  fromJson(json: Json): AppNotification {
-    const link = text(json, 'link');
-    const readAt = date(json, 'readAt');
+  fromJson(json: JsonRecord): AppNotification {
+    const link = optionalText(json, 'link');
+    const readAt = isoDateOrNull(json['readAt']);
     return {
-      id: text(json, 'id') ?? '',
-      type: text(json, 'type') ?? '',
-      category: text(json, 'category') ?? '',
-      title: text(json, 'title') ?? '',
-      body: text(json, 'body') ?? '',
-      ...(link !== undefined ? { link } : {}),
-      count: integer(json, 'count', 1),
-      createdAt: date(json, 'createdAt') ?? new Date(),
-      ...(readAt !== undefined ? { readAt } : {}),
+      id: textOr(json, 'id', ''),
+      type: textOr(json, 'type', ''),
+      category: textOr(json, 'category', ''),
+      title: textOr(json, 'title', ''),
+      body: textOr(json, 'body', ''),
+      ...(link !== null ? { link } : {}),
+      count: integerOr(json, 'count', 1),
+      createdAt: isoDateOrNull(json['createdAt']) ?? new Date(),
+      ...(readAt !== null ? { readAt } : {}),
     };
   },
 
@@ -90,11 +61,11 @@ export interface NotificationChannelSetting {
 }
 
 export const NotificationChannelSetting = {
-  fromJson(json: Json): NotificationChannelSetting {
+  fromJson(json: JsonRecord): NotificationChannelSetting {
     return {
-      channel: text(json, 'channel') ?? '',
-      enabled: flag(json, 'enabled', true),
-      locked: flag(json, 'locked', false),
+      channel: textOr(json, 'channel', ''),
+      enabled: booleanOr(json, 'enabled', true),
+      locked: booleanOr(json, 'locked', false),
     };
   },
   copyWith(s: NotificationChannelSetting, enabled: boolean): NotificationChannelSetting {
@@ -110,14 +81,11 @@ export interface NotificationSetting {
 }
 
 export const NotificationSetting = {
-  fromJson(json: Json): NotificationSetting {
-    const channels = json['channels'];
+  fromJson(json: JsonRecord): NotificationSetting {
     return {
-      type: text(json, 'type') ?? '',
-      category: text(json, 'category') ?? '',
-      channels: Array.isArray(channels)
-        ? channels.filter(isRecord).map((c) => NotificationChannelSetting.fromJson(c))
-        : [],
+      type: textOr(json, 'type', ''),
+      category: textOr(json, 'category', ''),
+      channels: objectsIn(json['channels']).map((c) => NotificationChannelSetting.fromJson(c)),
     };
   },
 };
@@ -174,7 +142,7 @@ export const unreadNotificationsCountProvider = provider(
         const body = await get(c, ApiEndpoints.notificationsUnreadCount);
         if (body === null || body === undefined || body === '') return 0;
         if (typeof body !== 'number' || !Number.isInteger(body))
-          throw new NotificationFormatError('The unread count is not a whole number');
+          throw new FormatError('The unread count is not a whole number');
         return body;
       },
       true,
@@ -191,10 +159,8 @@ export class NotificationsList extends QueryHolder<readonly AppNotification[]> {
   private async fetch(): Promise<readonly AppNotification[]> {
     const body = await get(this.container, ApiEndpoints.notifications, { page: 1, pageSize: 50 });
     if (body === null || body === undefined || body === '') return [];
-    if (!isRecord(body)) throw new NotificationFormatError('The inbox reply is not an object');
-    const items = body['items'];
-    if (!Array.isArray(items)) return [];
-    return items.filter(isRecord).map((i) => AppNotification.fromJson(i));
+    if (!isJsonObject(body)) throw new FormatError('The inbox reply is not an object');
+    return objectsIn(body['items']).map((i) => AppNotification.fromJson(i));
   }
 
   /** Shows the item read at once; the server is told even when no list is held. */
@@ -244,8 +210,8 @@ export class NotificationPreferences extends QueryHolder<readonly NotificationSe
   private async fetch(): Promise<readonly NotificationSetting[]> {
     const body = await get(this.container, ApiEndpoints.notificationSettings);
     if (body === null || body === undefined || body === '') return [];
-    if (!Array.isArray(body)) throw new NotificationFormatError('The settings reply is not a list');
-    return body.filter(isRecord).map((s) => NotificationSetting.fromJson(s));
+    if (!Array.isArray(body)) throw new FormatError('The settings reply is not a list');
+    return objectsIn(body).map((s) => NotificationSetting.fromJson(s));
   }
 
   /**

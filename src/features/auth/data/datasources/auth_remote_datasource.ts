@@ -2,7 +2,7 @@ import { provider } from '../../../../core/di/container';
 import { ApiEndpoints } from '../../../../core/api/api_endpoints';
 import { ApiException, apiCall } from '../../../../core/api/api_exception';
 import { httpClientProvider, type HttpClient } from '../../../../core/api/http_client';
-import { optionalString, requireObject } from '../../../../core/utils/json_reader';
+import { optionalText, objectOf } from '../../../../core/utils/json_decode';
 import type { GoogleSignInConfig } from '../../domain/entities/google_sign_in_config';
 import { AuthTokenResponseDto } from '../models/auth_token_response_dto';
 import { ChangePasswordRequestDto } from '../models/change_password_request_dto';
@@ -38,8 +38,8 @@ export class AuthRemoteDataSource {
   async googleConfig(): Promise<GoogleSignInConfig> {
     const reply = await apiCall(() => this.http.get(ApiEndpoints.googleConfig));
     // No body at all reads as an empty object, which is a disabled configuration.
-    const o = requireObject(reply.data ?? {}, 'Google configuration');
-    const clientId = optionalString(o, 'clientId');
+    const o = objectOf(reply.data ?? {}, 'Google configuration');
+    const clientId = optionalText(o, 'clientId');
     return { clientId, enabled: o['enabled'] === true && clientId !== null && clientId !== '' };
   }
 

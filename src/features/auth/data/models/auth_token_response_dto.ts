@@ -1,4 +1,4 @@
-import { parseIsoDateTime, requireObject, requireString } from '../../../../core/utils/json_reader';
+import { parseIsoDateTime, objectOf, requiredText } from '../../../../core/utils/json_decode';
 
 /**
  * A date-time that also keeps the microseconds below its millisecond, which a Date
@@ -37,11 +37,11 @@ export interface AuthTokenResponseDto {
 
 export const AuthTokenResponseDto = {
   fromJson(json: unknown): AuthTokenResponseDto {
-    const o = requireObject(json, 'Token reply');
+    const o = objectOf(json, 'Token reply');
     return {
-      accessToken: requireString(o, 'accessToken'),
-      refreshToken: requireString(o, 'refreshToken'),
-      expiresAtUtc: parseExpiry(requireString(o, 'expiresAtUtc')),
+      accessToken: requiredText(o, 'accessToken'),
+      refreshToken: requiredText(o, 'refreshToken'),
+      expiresAtUtc: parseExpiry(requiredText(o, 'expiresAtUtc')),
     };
   },
 };

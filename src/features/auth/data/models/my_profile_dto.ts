@@ -1,9 +1,4 @@
-import {
-  optionalBoolean,
-  optionalString,
-  requireObject,
-  requireString,
-} from '../../../../core/utils/json_reader';
+import { optionalBoolean, optionalText, objectOf, requiredText } from '../../../../core/utils/json_decode';
 import type { CourierUser } from '../../domain/entities/courier_user';
 
 export interface MyProfileDto {
@@ -18,15 +13,15 @@ export interface MyProfileDto {
 
 export const MyProfileDto = {
   fromJson(json: unknown): MyProfileDto {
-    const o = requireObject(json, 'Profile reply');
+    const o = objectOf(json, 'Profile reply');
     return {
-      userId: requireString(o, 'userId'),
-      email: requireString(o, 'email'),
-      fullName: requireString(o, 'fullName'),
-      courierId: optionalString(o, 'courierId'),
-      phoneNumber: optionalString(o, 'phoneNumber'),
+      userId: requiredText(o, 'userId'),
+      email: requiredText(o, 'email'),
+      fullName: requiredText(o, 'fullName'),
+      courierId: optionalText(o, 'courierId'),
+      phoneNumber: optionalText(o, 'phoneNumber'),
       mustChangePassword: optionalBoolean(o, 'mustChangePassword') ?? false,
-      googleLinkedEmail: optionalString(o, 'googleLinkedEmail'),
+      googleLinkedEmail: optionalText(o, 'googleLinkedEmail'),
     };
   },
 

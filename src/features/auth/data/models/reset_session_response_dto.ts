@@ -1,4 +1,4 @@
-import { parseIsoDateTime, requireObject, requireString } from '../../../../core/utils/json_reader';
+import { parseIsoDateTime, objectOf, requiredText } from '../../../../core/utils/json_decode';
 
 export interface ResetSessionResponseDto {
   readonly resetSessionToken: string;
@@ -6,10 +6,10 @@ export interface ResetSessionResponseDto {
 
 export const ResetSessionResponseDto = {
   fromJson(json: unknown): ResetSessionResponseDto {
-    const o = requireObject(json, 'Code verification reply');
-    const resetSessionToken = requireString(o, 'resetSessionToken');
+    const o = objectOf(json, 'Code verification reply');
+    const resetSessionToken = requiredText(o, 'resetSessionToken');
     // Not kept, but a reply without a valid expiry is not a valid reply.
-    parseIsoDateTime(requireString(o, 'expiresAtUtc'));
+    parseIsoDateTime(requiredText(o, 'expiresAtUtc'));
     return { resetSessionToken };
   },
 };

@@ -1,4 +1,4 @@
-import { optionalString, requireObject, requireString } from '../../../../core/utils/json_reader';
+import { optionalText, objectOf, requiredText } from '../../../../core/utils/json_decode';
 import type { TenantBranding } from '../../domain/entities/tenant_branding';
 
 export interface BrandingDto {
@@ -14,11 +14,11 @@ const blankToNull = (v: string | null): string | null => {
 
 export const BrandingDto = {
   fromJson(json: unknown): BrandingDto {
-    const o = requireObject(json, 'Branding reply');
+    const o = objectOf(json, 'Branding reply');
     return {
-      name: requireString(o, 'name'),
-      primaryColor: requireString(o, 'primaryColor'),
-      logoUrl: optionalString(o, 'logoUrl'),
+      name: requiredText(o, 'name'),
+      primaryColor: requiredText(o, 'primaryColor'),
+      logoUrl: optionalText(o, 'logoUrl'),
     };
   },
 

@@ -2,7 +2,14 @@ import { ApiEndpoints } from '../../../../core/api/api_endpoints';
 import { ApiException, apiCall } from '../../../../core/api/api_exception';
 import { httpClientProvider, type HttpClient } from '../../../../core/api/http_client';
 import { provider } from '../../../../core/di/container';
-import { FormatError, isJsonObject, type JsonRecord } from '../../../../core/utils/json_reader';
+import {
+  integerOr,
+  isJsonObject,
+  isTrue,
+  listOr,
+  textOr,
+  type JsonRecord,
+} from '../../../../core/utils/json_decode';
 import {
   MasterAwbScanSummary,
   ScanPickupResult,
@@ -13,36 +20,17 @@ import { pickupCompleteBody, pickupFailBody, pickupScanBody } from '../models/pi
 
 const unexpectedReply = 'Something went wrong. Please try again.';
 
-function summaryText(obj: JsonRecord, key: string): string {
-  const v = obj[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new FormatError(`"${key}" is not a text`);
-  return v;
-}
-
-function summaryCount(obj: JsonRecord, key: string): number {
-  const v = obj[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`"${key}" is not a number`);
-  return Math.trunc(v);
-}
-
-function summaryList(obj: JsonRecord, key: string): unknown[] {
-  const v = obj[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new FormatError(`"${key}" is not a list`);
-  return v;
-}
+const summaryText = (obj: JsonRecord, key: string): string => textOr(obj, key, '');
 
 /** Reads a master airway bill summary: counts must be numbers, lists must be lists. */
 export function masterAwbScanSummaryFromJson(obj: JsonRecord): MasterAwbScanSummary {
   return new MasterAwbScanSummary(
     summaryText(obj, 'number'),
-    summaryCount(obj, 'totalCount'),
-    summaryCount(obj, 'processedCount'),
-    summaryCount(obj, 'alreadyDoneCount'),
-    summaryList(obj, 'processedTrackingNumbers').filter((v): v is string => typeof v === 'string'),
-    summaryList(obj, 'skipped')
+    integerOr(obj, 'totalCount', 0),
+    integerOr(obj, 'processedCount', 0),
+    integerOr(obj, 'alreadyDoneCount', 0),
+    listOr(obj, 'processedTrackingNumbers').filter((v): v is string => typeof v === 'string'),
+    listOr(obj, 'skipped')
       .filter(isJsonObject)
       .map((e) => ({ trackingNumber: summaryText(e, 'trackingNumber'), reason: summaryText(e, 'reason') })),
   );
@@ -52,15 +40,12 @@ export function masterAwbScanSummaryFromJson(obj: JsonRecord): MasterAwbScanSumm
 export function scanPickupResultFromJson(data: unknown, scannedCode: string): ScanPickupResult {
   const obj = data === null || data === undefined ? {} : data;
   if (!isJsonObject(obj)) throw new ApiException(unexpectedReply);
-  const tn = obj['trackingNumber'];
-  if (tn !== undefined && tn !== null && typeof tn !== 'string') {
-    throw new FormatError('"trackingNumber" is not a text');
-  }
-  const trackingNumber = typeof tn === 'string' && tn.trim() !== '' ? tn : scannedCode;
+  const tn = textOr(obj, 'trackingNumber', null);
+  const trackingNumber = tn !== null && tn.trim() !== '' ? tn : scannedCode;
   const awb = obj['masterAwb'];
   return new ScanPickupResult(
     trackingNumber,
-    obj['addedByCourierAtPickup'] === true,
+    isTrue(obj['addedByCourierAtPickup']),
     isJsonObject(awb) ? masterAwbScanSummaryFromJson(awb) : null,
   );
 }

@@ -1,4 +1,14 @@
-import { FormatError, isJsonObject } from '../../../../core/utils/json_reader';
+import { epoch } from '../../../../core/local_db/iso_time';
+import {
+  isTrue,
+  isoDateOrNull,
+  lenientDouble,
+  lenientInteger,
+  objectOf,
+  optionalText,
+  requiredList,
+  requiredText,
+} from '../../../../core/utils/json_decode';
 import {
   PickupManifest,
   PickupManifestItem,
@@ -7,33 +17,46 @@ import {
   type PickupManifestFields,
   type PickupManifestItemFields,
 } from '../../domain/entities/pickup_manifest';
-import {
-  flag,
-  integer,
-  optionalDate,
-  optionalDouble,
-  optionalText,
-  requiredDate,
-  requiredText,
-  serviceType,
-  status,
-} from './pickup_json_rules';
+
+// Texts, lists and objects are strict (a wrong kind is a format error); numbers,
+// dates, statuses, flags and service types never fail and fall back instead.
+
+/** A required date that is missing or unreadable reads as the epoch. */
+function requiredDate(value: unknown): Date {
+  return isoDateOrNull(value) ?? epoch();
+}
+
+/** A string goes through the status reader; anything else is the default member. */
+function status<T>(value: unknown, fromApi: (text: string | null) => T): T {
+  return fromApi(typeof value === 'string' ? value : null);
+}
+
+/** A non-empty text as sent; the numbers 1 and 2 mean Exchange and Return; else Delivery. */
+function serviceType(value: unknown): string {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    const code = Math.trunc(value);
+    if (code === 1) return 'Exchange';
+    if (code === 2) return 'Return';
+  }
+  return 'Delivery';
+}
 
 /** One package of a manifest reply. */
 export class PickupManifestItemDto {
   private constructor(readonly fields: PickupManifestItemFields) {}
 
-  static fromJson(json: unknown): PickupManifestItemDto {
-    if (!isJsonObject(json)) throw new FormatError('A pickup item is not a JSON object');
+  static fromJson(value: unknown): PickupManifestItemDto {
+    const json = objectOf(value, 'A pickup item');
     return new PickupManifestItemDto({
       shipmentId: requiredText(json, 'shipmentId'),
       trackingNumber: requiredText(json, 'trackingNumber'),
       status: status(json['status'], PickupManifestItemStatusX.fromApi),
       failureReason: optionalText(json, 'failureReason'),
-      pickedUpAt: optionalDate(json['pickedUpAt']),
-      pickedUpLatitude: optionalDouble(json['pickedUpLatitude']),
-      pickedUpLongitude: optionalDouble(json['pickedUpLongitude']),
-      addedByCourierAtPickup: flag(json['addedByCourierAtPickup']),
+      pickedUpAt: isoDateOrNull(json['pickedUpAt']),
+      pickedUpLatitude: lenientDouble(json['pickedUpLatitude']),
+      pickedUpLongitude: lenientDouble(json['pickedUpLongitude']),
+      addedByCourierAtPickup: isTrue(json['addedByCourierAtPickup']),
       serviceType: serviceType(json['serviceType']),
       senderName: optionalText(json, 'senderName'),
       senderPhone: optionalText(json, 'senderPhone'),
@@ -52,10 +75,9 @@ export class PickupManifestDto {
     readonly items: readonly PickupManifestItemDto[],
   ) {}
 
-  static fromJson(json: unknown): PickupManifestDto {
-    if (!isJsonObject(json)) throw new FormatError('A pickup manifest is not a JSON object');
-    const items = json['items'];
-    if (!Array.isArray(items)) throw new FormatError('"items" is missing or not a list');
+  static fromJson(value: unknown): PickupManifestDto {
+    const json = objectOf(value, 'A pickup manifest');
+    const items = requiredList(json, 'items');
     return new PickupManifestDto(
       {
         id: requiredText(json, 'id'),
@@ -65,16 +87,16 @@ export class PickupManifestDto {
         status: status(json['status'], PickupManifestStatusX.fromApi),
         scheduledDate: requiredDate(json['scheduledDate']),
         pickupAddress: requiredText(json, 'pickupAddress'),
-        expectedPackagesCount: integer(json['expectedPackagesCount']),
-        actualPickedPackagesCount: integer(json['actualPickedPackagesCount']),
+        expectedPackagesCount: lenientInteger(json['expectedPackagesCount']),
+        actualPickedPackagesCount: lenientInteger(json['actualPickedPackagesCount']),
         createdAt: requiredDate(json['createdAt']),
         courierId: optionalText(json, 'courierId'),
         courierName: optionalText(json, 'courierName'),
-        pickupLatitude: optionalDouble(json['pickupLatitude']),
-        pickupLongitude: optionalDouble(json['pickupLongitude']),
+        pickupLatitude: lenientDouble(json['pickupLatitude']),
+        pickupLongitude: lenientDouble(json['pickupLongitude']),
         merchantSignatureUrl: optionalText(json, 'merchantSignatureUrl'),
-        startedAt: optionalDate(json['startedAt']),
-        completedAt: optionalDate(json['completedAt']),
+        startedAt: isoDateOrNull(json['startedAt']),
+        completedAt: isoDateOrNull(json['completedAt']),
       },
       items.map((item) => PickupManifestItemDto.fromJson(item)),
     );

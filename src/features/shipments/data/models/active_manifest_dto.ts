@@ -1,7 +1,6 @@
-import { FormatError } from '../../../../core/utils/json_reader';
+import { objectOf, requiredList, requiredText } from '../../../../core/utils/json_decode';
 import { ActiveManifestSummary } from '../../domain/entities/active_manifest_summary';
 import { ManifestItemDto } from './manifest_item_dto';
-import { objectOf, requiredText } from './strict_json';
 
 const statusCodes: Readonly<Record<number, string>> = {
   10: 'Draft',
@@ -42,8 +41,7 @@ export class ActiveManifestDto {
     const j = objectOf(json, 'The active manifest');
     const id = requiredText(j, 'id');
     const manifestNumber = requiredText(j, 'manifestNumber');
-    const items = j['items'];
-    if (!Array.isArray(items)) throw new FormatError('"items" is missing or not a list');
+    const items = requiredList(j, 'items');
     return new ActiveManifestDto(
       id,
       manifestNumber,

@@ -1,5 +1,5 @@
 import { FailureReason } from '../../domain/entities/failure_reason';
-import { objectOf, requiredText } from './strict_json';
+import { objectOf, requiredText } from '../../../../core/utils/json_decode';
 
 /** One element of the failure-reason list; every key is a required text. */
 export class FailureReasonDto {

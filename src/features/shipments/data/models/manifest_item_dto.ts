@@ -1,15 +1,15 @@
-import type { JsonRecord } from '../../../../core/utils/json_reader';
 import { ManifestReceivingItem } from '../../domain/entities/active_manifest_summary';
 import { PodRequirementX, Shipment } from '../../domain/entities/shipment';
 import {
-  flag,
   lenientDouble,
   objectOf,
   requiredBoolean,
   requiredText,
   textOr,
+  truthyFlag,
   wholeNumber,
-} from './strict_json';
+  type JsonRecord,
+} from '../../../../core/utils/json_decode';
 
 function trimmedOrNull(text: string | null): string | null {
   const t = text?.trim() ?? '';
@@ -59,21 +59,21 @@ export class ManifestItemDto {
     this.skippedTemporarily = requiredBoolean(j, 'skippedTemporarily');
     this.statusName = textOr(j, 'statusName', '');
     this.receiverPhone = textOr(j, 'receiverPhone', null);
-    this.isFragile = flag(j, 'isFragile');
-    this.requiresColdChain = flag(j, 'requiresColdChain');
-    this.isFlammable = flag(j, 'isFlammable');
-    this.isHazardous = flag(j, 'isHazardous');
-    this.isLiquid = flag(j, 'isLiquid');
-    this.isHighValue = flag(j, 'isHighValue');
+    this.isFragile = truthyFlag(j['isFragile']);
+    this.requiresColdChain = truthyFlag(j['requiresColdChain']);
+    this.isFlammable = truthyFlag(j['isFlammable']);
+    this.isHazardous = truthyFlag(j['isHazardous']);
+    this.isLiquid = truthyFlag(j['isLiquid']);
+    this.isHighValue = truthyFlag(j['isHighValue']);
     this.podRequirement = wholeNumber(j, 'podRequirement', 0);
     this.destinationLatitude = lenientDouble(j['destinationLatitude']);
     this.destinationLongitude = lenientDouble(j['destinationLongitude']);
     this.destinationDistrict = textOr(j, 'destinationDistrict', null);
-    this.isReceived = flag(j, 'isReceived');
-    this.isMissing = flag(j, 'isMissing');
+    this.isReceived = truthyFlag(j['isReceived']);
+    this.isMissing = truthyFlag(j['isMissing']);
     this.missingReason = textOr(j, 'missingReason', null);
     this.serviceType = textOr(j, 'serviceType', 'Delivery');
-    this.hasLinkedReturn = flag(j, 'hasLinkedReturn');
+    this.hasLinkedReturn = truthyFlag(j['hasLinkedReturn']);
   }
 
   static fromJson(json: unknown): ManifestItemDto {
