@@ -9,7 +9,10 @@ import { preferencesStoreProvider } from '../platform/platform_providers';
 import { secureStoreProvider } from '../platform/secure_store';
 import { authSessionProvider } from '../../features/auth/presentation/providers/auth_session';
 import { ApiException, apiCall } from './api_exception';
-import { httpClientProvider } from './http_client';
+import { createHttpClient, httpClientProvider } from './http_client';
+import { AuthInterceptor } from './auth_interceptor';
+import { classifyAxiosError, HttpFailure } from './http_failure';
+import { AuthTokenResponseDto } from '../../features/auth/data/models/auth_token_response_dto';
 
 /**
  * A backend with rotating tokens: each refresh accepts only the current refresh
@@ -19,6 +22,8 @@ import { httpClientProvider } from './http_client';
 interface Reply {
   status: number;
   body: string;
+  /** Close the connection instead of answering. */
+  drop?: boolean;
 }
 
 interface Backend {
@@ -52,6 +57,7 @@ function handle(req: IncomingMessage, res: ServerResponse, body: string): void {
   if (path === '/api/v1/auth/refresh-token') {
     setTimeout(() => {
       const custom = backend.refreshReply?.(backend.generation + 1);
+      if (custom?.drop) return void res.socket?.destroy();
       if (custom) return json(res, custom.status, custom.body);
       const sent = (JSON.parse(body) as { refreshToken?: string }).refreshToken;
       if (sent !== refresh(backend.generation)) return json(res, 401, '{"title":"Refresh token reused"}');
@@ -71,6 +77,7 @@ function handle(req: IncomingMessage, res: ServerResponse, body: string): void {
   }
   const retried = backend.log.filter((e) => e.path === path).length > 1;
   const custom = backend.protectedReply?.(path, retried);
+  if (custom?.drop) return void res.socket?.destroy();
   if (custom) return json(res, custom.status, custom.body);
   // Rejections come a little late, so calls sent together all reach the server first.
   if (auth !== `Bearer ${access(backend.generation)}`) {
@@ -194,22 +201,21 @@ describe('AuthInterceptor', () => {
     expect(sessionChanges).toEqual([false]);
   });
 
-  it('signs out and hands over the first 401 when the repeated call fails, without waiting on itself', async () => {
-    const { client, session } = await setup();
+  it('keeps the session when the repeated call fails, and hands over that failure, without waiting on itself', async () => {
+    const { client, session, secure, sessionChanges } = await setup();
     backend.protectedReply = (path, retried) =>
       path.endsWith('/x') && retried ? { status: 500, body: '{"title":"Boom"}' } : undefined;
     const [first, second] = await Promise.all([
       failureOf(apiCall(() => client.get('/api/v1/x'))),
-      client.get('/api/v1/after').then(
-        (r) => r,
-        (e: unknown) => e,
-      ),
+      client.get('/api/v1/after'),
     ]);
-    expect((first as ApiException).statusCode).toBe(401);
-    expect((first as ApiException).message).toBe('Token expired');
-    expect(session.store.getState().value).toBe(false);
-    // The call queued behind it was handled afterwards, with nothing left to refresh with.
-    expect((second as { response?: { status: number } }).response?.status).toBe(401);
+    expect((first as ApiException).statusCode).toBe(500);
+    expect((first as ApiException).message).toBe('Boom');
+    expect(sessionChanges).toEqual([]);
+    expect(session.store.getState().value).toBe(true);
+    expect(secure.values.get('refresh_token')).toBe(refresh(2));
+    // The call queued behind it was handled afterwards with the tokens the first one left.
+    expect(second.data).toEqual({ path: '/api/v1/after' });
   });
 
   it('does not refresh a second time for a repeated call that is rejected again', async () => {
@@ -241,16 +247,92 @@ describe('AuthInterceptor', () => {
     saved = [];
   });
 
-  it.each([
-    ['an unreadable reply', { status: 200, body: '{"accessToken":"a","refreshToken":"r"}' }],
-    ['an empty reply', { status: 200, body: '' }],
-    ['a server error', { status: 503, body: '' }],
-  ])('signs out after %s to the refresh', async (_name, reply) => {
+  // What each outcome of the refresh does to the session, and what the caller gets.
+  const refreshOutcomes: [string, Reply, 'signed out' | 'kept', number | undefined][] = [
+    ['refused with 400', { status: 400, body: '{"title":"Refresh token expired"}' }, 'signed out', 401],
+    ['refused with 401', { status: 401, body: '' }, 'signed out', 401],
+    ['refused with 403', { status: 403, body: '' }, 'signed out', 401],
+    [
+      'an unreadable reply',
+      { status: 200, body: '{"accessToken":"a","refreshToken":"r"}' },
+      'signed out',
+      401,
+    ],
+    ['an empty reply', { status: 200, body: '' }, 'signed out', 401],
+    ['a 500', { status: 500, body: '{"title":"Boom"}' }, 'kept', 500],
+    ['a 502', { status: 502, body: '' }, 'kept', 502],
+    ['a 503', { status: 503, body: '' }, 'kept', 503],
+    ['a 429', { status: 429, body: '' }, 'kept', 429],
+    ['a dropped connection', { status: 0, body: '', drop: true }, 'kept', undefined],
+  ];
+
+  it.each(refreshOutcomes)(
+    'a refresh answered with %s: session %s',
+    async (_name, reply, outcome, status) => {
+      const { client, secure, session } = await setup();
+      backend.refreshReply = () => reply;
+      const e = await failureOf(apiCall(() => client.get('/api/v1/x')));
+      expect(e).toBeInstanceOf(ApiException);
+      expect((e as ApiException).statusCode).toBe(status);
+      if (outcome === 'signed out') {
+        expect(session.store.getState().value).toBe(false);
+        expect(secure.values.size).toBe(0);
+        return;
+      }
+      expect(session.store.getState().value).toBe(true);
+      expect(secure.values.get('refresh_token')).toBe(refresh(0));
+      if (reply.drop) expect((e as ApiException).isNetworkError).toBe(true);
+      // The next call refreshes again with the tokens that were kept, and goes through.
+      backend.refreshReply = undefined;
+      const next = await client.get('/api/v1/y');
+      expect(next.data).toEqual({ path: '/api/v1/y' });
+      expect(paths().filter((p) => p === 'auth/refresh-token')).toHaveLength(2);
+    },
+  );
+
+  it('keeps the session when the refresh times out', async () => {
     const { client, session } = await setup();
-    backend.refreshReply = () => reply;
+    backend.refreshDelayMs = 300;
+    // A custom reply, so the late answer changes no tokens of the tests after this one.
+    backend.refreshReply = () => ({ status: 503, body: '' });
+    const quick = new AuthInterceptor(
+      client,
+      async () => session.setLoggedOut(),
+      {
+        readAccessToken: async () => 'stale',
+        readRefreshToken: async () => refresh(0),
+        saveTokens: async () => {},
+      },
+      AuthTokenResponseDto.fromJson,
+      createHttpClient({ contentType: 'application/json', receiveTimeoutMs: 50 }),
+    );
+    // A 401 as the shared client hands it over, before any refresh.
+    const failure = classifyAxiosError(await failureOf(client.get('/api/v1/x', { auth_retried: true })));
+    if (failure instanceof HttpFailure && failure.config) failure.config.auth_retried = false;
+    const e = await failureOf(quick.onError(failure));
+    expect((e as HttpFailure).kind).toBe('receiveTimeout');
+    expect((e as HttpFailure).config?.url).toBe('/api/v1/x');
+    expect(session.store.getState().value).toBe(true);
+    // Let the late answer go out before the next test sets up its backend.
+    await new Promise((r) => setTimeout(r, 350));
+  });
+
+  it('signs out when the repeated call is refused with 401 again', async () => {
+    const { client, session } = await setup();
+    backend.protectedReply = (path, retried) =>
+      path.endsWith('/x') && retried ? { status: 401, body: '{"title":"Account disabled"}' } : undefined;
     const e = await failureOf(apiCall(() => client.get('/api/v1/x')));
-    expect((e as ApiException).statusCode).toBe(401);
+    expect((e as ApiException).message).toBe('Token expired');
     expect(session.store.getState().value).toBe(false);
+  });
+
+  it('keeps the session when the repeated call loses its connection, and hands over a network failure', async () => {
+    const { client, session } = await setup();
+    backend.protectedReply = (path, retried) =>
+      path.endsWith('/x') && retried ? { status: 0, body: '', drop: true } : undefined;
+    const e = await failureOf(apiCall(() => client.get('/api/v1/x')));
+    expect((e as ApiException).isNetworkError).toBe(true);
+    expect(session.store.getState().value).toBe(true);
   });
 
   it('sends no bearer without a stored access token, also not on the refresh', async () => {
@@ -281,8 +363,8 @@ describe('AuthInterceptor', () => {
       return get(k);
     };
     const e = await failureOf(apiCall(() => client.get('/api/v1/x')));
-    expect((e as ApiException).statusCode).toBe(401);
-    expect(session.store.getState().value).toBe(false);
+    expect((e as ApiException).statusCode).toBeUndefined();
+    expect(session.store.getState().value).toBe(true);
   });
 
   it('reports a sign-out that cannot delete the tokens as a failure of unknown kind', async () => {

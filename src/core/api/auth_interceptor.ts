@@ -22,6 +22,16 @@ export interface RefreshedTokens {
   readonly expiresAtUtc: Date;
 }
 
+/** The answers with which the server refuses a refresh token: only these end the session. */
+const refusedRefreshStatuses: ReadonlySet<number> = new Set([400, 401, 403]);
+
+/** A refresh that failed without the server refusing it: no answer, or any other status. */
+function isPassingRefreshFailure(error: unknown): error is HttpFailure {
+  if (!(error instanceof HttpFailure)) return false;
+  const status = error.response?.status;
+  return status === undefined || !refusedRefreshStatuses.has(status);
+}
+
 const noRefreshPaths = [ApiEndpoints.login, ApiEndpoints.googleLogin, ApiEndpoints.refreshToken];
 
 /**
@@ -89,7 +99,13 @@ export class AuthInterceptor {
     try {
       await this._refreshTokensSingleFlight();
       token = await this.tokens.readAccessToken();
-    } catch {
+    } catch (refreshError) {
+      // A refresh that never got the server's answer, or got a server error, says
+      // nothing about the session: keep the tokens and fail this call with it, so
+      // offline-capable work is queued and the next call refreshes again.
+      if (isPassingRefreshFailure(refreshError)) {
+        throw new HttpFailure(refreshError.kind, refreshError.response, config);
+      }
       return this.signOutAndFail(error);
     }
     if (!token) return this.signOutAndFail(error);
@@ -97,8 +113,13 @@ export class AuthInterceptor {
     config.auth_retried = true;
     try {
       return await this.client.request(config);
-    } catch {
-      return this.signOutAndFail(error);
+    } catch (repeatError) {
+      // Only a fresh token refused again ends the session; any other failure of
+      // the repetition is that call's own failure.
+      if (repeatError instanceof HttpFailure && repeatError.response?.status === 401) {
+        return this.signOutAndFail(error);
+      }
+      throw repeatError;
     }
   }
 
