@@ -1,6 +1,20 @@
 import { useQuery, type QueryState } from '@tanstack/react-query';
 import { AsyncValue } from './async_value';
-import type { Container } from './container';
+import { useRead } from './react';
+import { provider, type Container, type Provider } from './container';
+
+/** The query key of a holder: its provider's name, and for a family member the member's id. */
+export type HolderKey = readonly [string] | readonly [string, string];
+
+/** The key of a single holder, and the root under which every member of a family sits. */
+export function queryKey(name: string): readonly [string] {
+  return [name];
+}
+
+/** The key of one member of a family. */
+export function familyKey(name: string, id: string): readonly [string, string] {
+  return [name, id];
+}
 
 /**
  * An asynchronous state kept in the container's query cache under its provider's
@@ -10,7 +24,7 @@ import type { Container } from './container';
  * nothing watches it, so the next watcher loads it afresh.
  */
 export class QueryHolder<T> {
-  readonly key: readonly [string];
+  readonly key: HolderKey;
   /** Set by `invalidate`, cleared when a load starts; a failed load alone never asks for another. */
   private reloadRequested = false;
 
@@ -19,8 +33,10 @@ export class QueryHolder<T> {
     readonly name: string,
     private readonly load: () => Promise<T>,
     private readonly keepAlive: boolean,
+    /** The member's id when the holder belongs to a family. */
+    readonly id?: string,
   ) {
-    this.key = [name];
+    this.key = id === undefined ? queryKey(name) : familyKey(name, id);
   }
 
   options() {
@@ -89,6 +105,68 @@ export class QueryHolder<T> {
   }
 }
 
+/**
+ * Holders of one kind keyed by an id (a shipment by tracking number, a manifest by
+ * id): each member is a `QueryHolder` under `[name, id]`, so the whole family can be
+ * reloaded or discarded through its root `[name]`.
+ */
+export class QueryHolderFamily<T> {
+  private readonly members = new Map<string, QueryHolder<T>>();
+
+  constructor(
+    private readonly c: Container,
+    readonly name: string,
+    private readonly load: (id: string) => Promise<T>,
+    private readonly keepAlive: boolean,
+  ) {}
+
+  /** The holder of one id; the same instance for as long as the container lives. */
+  member(id: string): QueryHolder<T> {
+    let m = this.members.get(id);
+    if (!m) {
+      m = new QueryHolder<T>(this.c, this.name, () => this.load(id), this.keepAlive, id);
+      this.members.set(id, m);
+    }
+    return m;
+  }
+
+  /** Marks every member for reloading (watched ones reload at once). */
+  async invalidateAll(): Promise<void> {
+    await Promise.all([...this.members.values()].map((m) => m.invalidate()));
+  }
+
+  /** Forgets every member's state; the next read or watch of each loads it as new. */
+  discardAll(): Promise<void> {
+    return this.c.queryClient.resetQueries({ queryKey: queryKey(this.name) }).catch(() => {});
+  }
+}
+
+/** A family's provider, with its key factories usable without a container. */
+export interface QueryFamilyProvider<T> extends Provider<QueryHolderFamily<T>> {
+  /** `[name]`: every member's key starts with it. */
+  readonly root: readonly [string];
+  /** `[name, id]`: one member's key. */
+  key(id: string): readonly [string, string];
+}
+
+/**
+ * Declares a family of holders: `c.read(p).member(id)` is the holder of one id,
+ * `useQueryFamily(p, id)` watches it. Members are dropped when nothing watches them
+ * unless `keepAlive` is set.
+ */
+export function queryHolderFamily<T>(
+  name: string,
+  load: (c: Container, id: string) => Promise<T>,
+  options: { keepAlive?: boolean } = {},
+): QueryFamilyProvider<T> {
+  const p = provider(
+    name,
+    (c) => new QueryHolderFamily<T>(c, name, (id) => load(c, id), options.keepAlive ?? false),
+    { dispose: (f) => void f.discardAll() },
+  );
+  return { ...p, root: queryKey(name), key: (id: string) => familyKey(name, id) };
+}
+
 function toAsyncValue<T>(q: QueryState<T> | undefined): AsyncValue<T> {
   if (q === undefined) return AsyncValue.loading();
   const value = q.data;
@@ -96,6 +174,11 @@ function toAsyncValue<T>(q: QueryState<T> | undefined): AsyncValue<T> {
   if (q.status === 'error') return AsyncValue.error(q.error, value);
   if (q.status === 'success') return AsyncValue.data(value as T);
   return AsyncValue.loading(value);
+}
+
+/** Watches the member `id` of a family from a view. */
+export function useQueryFamily<T>(family: QueryFamilyProvider<T>, id: string): AsyncValue<T> {
+  return useQueryHolder(useRead(family).member(id));
 }
 
 /** Watches a holder from a view; the state loads on first watch. */

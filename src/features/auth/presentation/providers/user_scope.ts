@@ -1,4 +1,5 @@
 import type { Container, ControllerFamily, Provider } from '../../../../core/di/container';
+import { queryKey } from '../../../../core/di/query_holder';
 import { courierAvailabilityControllerProvider } from '../../../field_settings/data/courier_field_settings';
 import { myProfileControllerProvider } from './my_profile_controller';
 
@@ -13,12 +14,12 @@ export interface UserScopedHolder {
 }
 
 /** A TanStack query (all keys under the root, so every family member goes). */
-export function queryHolder(name: UserScopedName, keyRoot: string): UserScopedHolder {
+export function queryHolder(name: UserScopedName, keyRoot: string = name): UserScopedHolder {
   return {
     name,
     discard: (c) => {
       // Reset, not invalidate: the old data must not stay visible while it reloads.
-      void c.queryClient.resetQueries({ queryKey: [keyRoot] });
+      void c.queryClient.resetQueries({ queryKey: queryKey(keyRoot) });
     },
   };
 }
@@ -73,11 +74,11 @@ export type UserScopedName = (typeof userScopedOrder)[number];
  */
 export const userScopedHolders: readonly UserScopedHolder[] = [
   controllerHolder('myProfileControllerProvider', myProfileControllerProvider),
-  queryHolder('courierFieldSettingsProvider', 'courierFieldSettingsProvider'),
+  queryHolder('courierFieldSettingsProvider'),
   controllerHolder('courierAvailabilityControllerProvider', courierAvailabilityControllerProvider),
-  queryHolder('unreadNotificationsCountProvider', 'unreadNotificationsCountProvider'),
-  queryHolder('notificationsListProvider', 'notificationsListProvider'),
-  queryHolder('notificationPreferencesProvider', 'notificationPreferencesProvider'),
+  queryHolder('unreadNotificationsCountProvider'),
+  queryHolder('notificationsListProvider'),
+  queryHolder('notificationPreferencesProvider'),
 ];
 
 /** Drops every user-scoped value; runs after each sign-in and each sign-out. */
