@@ -1,0 +1,5 @@
+import type { HubInboundScanResult } from '../entities/hub_inbound_scan_result';
+
+export interface HubRepository {
+  scanInbound(trackingNumber: string, branchId: string): Promise<HubInboundScanResult>;
+}

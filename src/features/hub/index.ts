@@ -1,0 +1,27 @@
+// The hub feature's public entry: what other features may use.
+export {
+  HubController,
+  hubControllerProvider,
+  useHubBranchId,
+  useHubController,
+  type HubScanListItem,
+  type HubScanState,
+} from './presentation/providers/hub_controller';
+export {
+  HubScanItemStatus,
+  ScanSession,
+  maxRecentItems,
+  type ScanAnswer,
+  type ScanRow,
+  type ScanSessionDeps,
+  type ScanSessionState,
+  type ScanSessionTexts,
+} from './presentation/providers/scan_session';
+export { scanSessionDeps } from './presentation/providers/scan_session_deps';
+export { hubRepositoryProvider } from './data/repositories/hub_repository_impl';
+export type { HubRepository } from './domain/repositories/hub_repository';
+export type { HubInboundScanResult } from './domain/entities/hub_inbound_scan_result';
+export { postForObject } from './data/datasources/hub_remote_datasource';
+export type { HubTexts } from './l10n/hub_texts';
+export { hubTextsEn } from './l10n/hub_texts_en';
+export { hubTextsAr } from './l10n/hub_texts_ar';
