@@ -2,7 +2,7 @@ import { ApiEndpoints } from '../../../../core/api/api_endpoints';
 import { ApiException, apiCall, toApiError } from '../../../../core/api/api_exception';
 import { httpClientProvider, type HttpClient } from '../../../../core/api/http_client';
 import { provider } from '../../../../core/di/container';
-import { FormatError, isJsonObject } from '../../../../core/utils/json_reader';
+import { FormatError, isJsonObject, optionalText, type JsonRecord } from '../../../../core/utils/json_decode';
 import { ManifestScanResult } from '../../domain/entities/active_manifest_summary';
 import type {
   CompleteDeliveryRequest,
@@ -19,14 +19,7 @@ function isNoActiveManifest(e: ApiException): boolean {
   return e.statusCode === 400 && e.message.includes(noManifestPhrase);
 }
 
-function optionalTextOf(obj: Record<string, unknown>, key: string): string | null {
-  const v = obj[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new FormatError(`"${key}" is not a text`);
-  return v;
-}
-
-function checkOptionalNumber(obj: Record<string, unknown>, key: string): void {
+function checkOptionalNumber(obj: JsonRecord, key: string): void {
   const v = obj[key];
   if (v !== undefined && v !== null && typeof v !== 'number') {
     throw new FormatError(`"${key}" is not a number`);
@@ -35,12 +28,12 @@ function checkOptionalNumber(obj: Record<string, unknown>, key: string): void {
 
 /** Reads a manifest scan reply; the scanned code stands in for a missing tracking number. */
 export function manifestScanResultFromJson(data: unknown, scannedCode: string): ManifestScanResult {
-  const obj = data === null || data === undefined ? {} : data;
+  const obj: unknown = data === null || data === undefined ? {} : data;
   if (!isJsonObject(obj)) throw new FormatError('The scan reply is not an object');
-  optionalTextOf(obj, 'shipmentId');
+  optionalText(obj, 'shipmentId');
   checkOptionalNumber(obj, 'receivedCount');
   checkOptionalNumber(obj, 'totalCount');
-  return new ManifestScanResult(optionalTextOf(obj, 'trackingNumber') ?? scannedCode);
+  return new ManifestScanResult(optionalText(obj, 'trackingNumber') ?? scannedCode);
 }
 
 /** The courier run's calls to the backend, through the shared client. */

@@ -113,7 +113,7 @@ describe('reading the run', () => {
 
   it('finds a stop by tracking number regardless of spaces and case; blank finds nothing', async () => {
     http.on('GET', manifestPath, { json: manifest(item('A', 1, { trackingNumber: 'TN-ABC' })) });
-    expect((await repo.findByTrackingNumber('  tn-abc ')).id).toBe('A');
+    expect((await repo.findByTrackingNumber('  tn-abc '))?.id).toBe('A');
     http.requests.length = 0;
     expect(await repo.findByTrackingNumber('   ')).toBeNull();
     expect(http.requests).toHaveLength(0);
