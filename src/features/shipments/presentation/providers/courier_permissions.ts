@@ -31,6 +31,8 @@ export const isCourier = (permissions: PermissionSet) => FieldAccess.isCourier(p
  */
 export class PermissionScope {
   private used: PermissionSet | undefined;
+  /** Loads waiting for the set: they take the new one, so a change needs no restart. */
+  private waiting = 0;
   private readonly release: () => void;
 
   constructor(c: Container, onChange: () => void) {
@@ -38,7 +40,7 @@ export class PermissionScope {
     const unsubscribe = lease.value.store.subscribe((s) => {
       if (s.status !== 'data' || this.used === undefined || s.value === this.used) return;
       this.used = undefined;
-      onChange();
+      if (this.waiting === 0) onChange();
     });
     this.release = () => {
       unsubscribe();
@@ -47,7 +49,13 @@ export class PermissionScope {
   }
 
   async run<T>(c: Container, load: (permissions: PermissionSet) => Promise<T>): Promise<T> {
-    const permissions = await awaitPermissions(c);
+    this.waiting += 1;
+    let permissions: PermissionSet;
+    try {
+      permissions = await awaitPermissions(c);
+    } finally {
+      this.waiting -= 1;
+    }
     this.used = permissions;
     return load(permissions);
   }

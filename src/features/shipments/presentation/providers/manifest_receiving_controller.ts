@@ -6,7 +6,10 @@ import { useController, useRead } from '../../../../core/di/react';
 import type { AsyncValue } from '../../../../core/di/async_value';
 import { readCourierLocationIn } from '../../data/location_helper';
 import { shipmentRepositoryProvider } from '../../data/repositories/shipment_repository_impl';
-import type { ActiveManifestSummary, ManifestScanResult } from '../../domain/entities/active_manifest_summary';
+import type {
+  ActiveManifestSummary,
+  ManifestScanResult,
+} from '../../domain/entities/active_manifest_summary';
 import { doneState, runningState, type ActionOutcome, type ActionState } from './action_outcome';
 import { isCourier, PermissionScope } from './courier_permissions';
 import { shipmentsControllerProvider } from './shipments_controller';
@@ -24,7 +27,9 @@ export class ActiveManifestSummaryHolder {
       'activeManifestSummaryProvider',
       () =>
         this.scope.run(c, (permissions) =>
-          isCourier(permissions) ? c.read(shipmentRepositoryProvider).getActiveManifestSummary() : Promise.resolve(null),
+          isCourier(permissions)
+            ? c.read(shipmentRepositoryProvider).getActiveManifestSummary()
+            : Promise.resolve(null),
         ),
       true,
     );

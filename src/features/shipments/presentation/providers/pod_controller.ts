@@ -6,7 +6,10 @@ import { useController, useRead } from '../../../../core/di/react';
 import type { AsyncValue } from '../../../../core/di/async_value';
 import { readCourierLocationIn } from '../../data/location_helper';
 import { shipmentRepositoryProvider } from '../../data/repositories/shipment_repository_impl';
-import { CompleteDeliveryRequest, ReportFailedDeliveryRequest } from '../../domain/entities/delivery_requests';
+import {
+  CompleteDeliveryRequest,
+  ReportFailedDeliveryRequest,
+} from '../../domain/entities/delivery_requests';
 import type { FailureReason } from '../../domain/entities/failure_reason';
 import type { DeliveryRoute } from '../../domain/repositories/shipment_repository';
 import { doneState, runningState, type ActionOutcome, type ActionState } from './action_outcome';

@@ -27,7 +27,9 @@ export class ShipmentsController {
       holderName,
       () =>
         this.scope.run(c, (permissions) =>
-          isCourier(permissions) ? c.read(shipmentRepositoryProvider).getAssignedShipments() : Promise.resolve(noShipments),
+          isCourier(permissions)
+            ? c.read(shipmentRepositoryProvider).getAssignedShipments()
+            : Promise.resolve(noShipments),
         ),
       false,
     );
