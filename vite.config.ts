@@ -1,13 +1,23 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { appPage } from './scripts/vite_app_page.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    appPage({
+      appRoot: fileURLToPath(new URL('.', import.meta.url)),
+      page: 'index.html',
+      databaseWorker: 'src/core/local_db/sqlite_worker.ts',
+      firstScreen: [],
+    }),
+  ],
   // Kept in the work tree, so that several checkouts can share one node_modules.
   cacheDir: '.vite-cache',
   define: {

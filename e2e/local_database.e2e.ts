@@ -34,6 +34,35 @@ describe('the local database in the browser', () => {
     expect(await page.evaluate(() => window.__probe!.points())).toEqual([31.5, 32.25]);
   });
 
+  it('opens the file in the worker the page started, and in no other', async () => {
+    const context = await site.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await page.goto(`${site.sandbox.url}/`);
+    await page.getByTestId('login_screen').waitFor();
+    expect(workers).toHaveLength(1);
+    expect(workers[0]).toMatch(/\/assets\/sqlite_worker-[\w-]+\.js$/);
+    expect(await page.evaluate(() => '__localDatabaseWorker' in window)).toBe(false);
+    await context.close();
+  });
+
+  it('shows "Startup failed" at the database stage when the early worker cannot start', async () => {
+    const context = await site.browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.route('**/assets/sqlite_worker-*.js', (route) => route.fulfill({ status: 404 }));
+    const page = await context.newPage();
+    await page.goto(`${site.sandbox.url}/`);
+    const screen = page.getByTestId('fatal_error_screen');
+    await screen.waitFor();
+    expect(await screen.textContent()).toContain('Startup failed');
+    expect(await screen.textContent()).toContain('The database worker failed');
+    const stage = await page.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.diagnostics.startup_stage'),
+    );
+    expect(stage).toBe('local-database');
+    await context.close();
+  });
+
   it('shows "Startup failed" when the browser offers no private file storage', async () => {
     const context = await site.browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => {

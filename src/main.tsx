@@ -5,6 +5,7 @@ import { ContainerScope } from './core/di/react';
 import { StartupReport, errorText } from './core/diagnostics/startup_report';
 import { AppVersion } from './core/app_version/app_version';
 import { LocalDatabase, localDatabaseProvider } from './core/local_db/local_database';
+import { takeEarlyDatabaseWorker } from './core/local_db/worker_driver';
 import { LocaleStorage, localeStorageProvider } from './core/localization/locale_storage';
 import { capacitorAppInfo, type AppInfoSource } from './core/platform/app_info';
 import { CapacitorPreferencesStore, type PreferencesStore } from './core/platform/preferences';
@@ -26,7 +27,8 @@ export interface StartupDeps {
 
 const platformDeps: StartupDeps = {
   openPreferences: () => CapacitorPreferencesStore.open(),
-  openDatabase: () => LocalDatabase.open(),
+  // The worker index.html started before this code loaded, already setting SQLite up.
+  openDatabase: () => LocalDatabase.open(takeEarlyDatabaseWorker()),
   appInfo: capacitorAppInfo,
 };
 

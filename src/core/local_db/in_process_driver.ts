@@ -21,6 +21,7 @@ export async function openInMemoryDriver(): Promise<SqlDriver> {
     execute: async (sql, args) => engine.execute(sql, args),
     query: async (sql, args) => engine.query(sql, args),
     batch: async (statements) => engine.batch(statements),
+    upgradeSchema: async (upgrade) => engine.upgradeSchema(upgrade),
     close: async () => engine.close(),
   });
 }

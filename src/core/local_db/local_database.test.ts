@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Container } from '../di/container';
-import { openInMemoryDriver } from './in_process_driver';
+import { loadSqlite, openInMemoryDriver } from './in_process_driver';
+import { SqliteEngine } from './sqlite_engine';
+import { SerialSqlDriver } from './sql_driver';
 import { LocalDatabase, localDatabaseProvider, schemaSteps, userDataTables } from './local_database';
 import { OutboxRows } from './collections/offline_collections';
 import type { SqlDriver } from './sql_driver';
@@ -93,6 +95,24 @@ describe('LocalDatabase.open', () => {
     );
   });
 
+  it('hands the engine the whole schema in one request, new file or current one', async () => {
+    const sqlite3 = await loadSqlite();
+    const engine = new SqliteEngine(new sqlite3.oo1.DB(':memory:', 'c'));
+    const requests: string[] = [];
+    const driver = new SerialSqlDriver({
+      execute: async (sql, args) => (requests.push('execute'), engine.execute(sql, args)),
+      query: async (sql, args) => (requests.push('query'), engine.query(sql, args)),
+      batch: async (statements) => (requests.push('batch'), engine.batch(statements)),
+      upgradeSchema: async (upgrade) => (requests.push('upgradeSchema'), engine.upgradeSchema(upgrade)),
+      close: async () => engine.close(),
+    });
+    await LocalDatabase.openOn(driver);
+    await LocalDatabase.openOn(driver);
+    expect(requests).toEqual(['upgradeSchema', 'upgradeSchema']);
+    expect(await tables(driver)).toEqual([...userDataTables].sort());
+    expect(await userVersion(driver)).toBe(4);
+  });
+
   it('opens a file already at version 4 without touching it', async () => {
     const driver = await openInMemoryDriver();
     const first = await LocalDatabase.openOn(driver);
@@ -164,6 +184,7 @@ function withoutClose(driver: SqlDriver): SqlDriver {
     query: (s, a) => driver.query(s, a),
     batch: (s) => driver.batch(s),
     transaction: (w, m) => driver.transaction(w, m),
+    upgradeSchema: (u) => driver.upgradeSchema(u),
     close: async () => {},
   };
 }

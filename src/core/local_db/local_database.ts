@@ -4,8 +4,8 @@ import { OfflineShipmentDao } from './daos/offline_shipment_dao';
 import { PendingPickupActionDao } from './daos/pending_pickup_action_dao';
 import { PendingPodActionDao } from './daos/pending_pod_action_dao';
 import { PendingTelemetryDao } from './daos/pending_telemetry_dao';
-import type { SqlDriver } from './sql_driver';
-import { openWorkerDriver } from './worker_driver';
+import type { SchemaUpgrade, SqlDriver } from './sql_driver';
+import { openWorkerDriver, type EarlyDatabaseWorker } from './worker_driver';
 
 export const databaseFileName = 'courier_offline.db';
 export const schemaVersion = 4;
@@ -74,44 +74,29 @@ export const userDataTables = [
   'pending_telemetry',
 ] as const;
 
-async function readUserVersion(db: Pick<SqlDriver, 'query'>): Promise<number> {
-  const rows = await db.query('PRAGMA user_version');
-  const v = rows[0]?.['user_version'];
-  return typeof v === 'number' ? v : 0;
-}
-
-/**
- * Creates the tables of a new file or adds what an older one lacks, in one
- * exclusive transaction: a failure leaves the file at its old schema and version.
- */
-async function createOrUpgrade(driver: SqlDriver): Promise<void> {
-  if ((await readUserVersion(driver)) === schemaVersion) return;
-  await driver.transaction(async (tx) => {
-    const stored = await readUserVersion(tx);
-    // A file written by a newer app keeps its tables; only the version is set.
-    if (stored <= schemaVersion) {
-      for (const version of [1, 2, 3, 4] as const) {
-        if (stored >= version) continue;
-        for (const sql of schemaSteps[version]) await tx.execute(sql);
-      }
-    }
-    await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
-  }, 'exclusive');
-}
+/** What a new file is created with and an older one upgraded by, sent to the engine whole. */
+export const schemaUpgrade: SchemaUpgrade = {
+  version: schemaVersion,
+  steps: ([1, 2, 3, 4] as const).map((v) => [v, schemaSteps[v]] as const),
+};
 
 /** The opened local database: the one connection, and the tables' data-access objects. */
 export class LocalDatabase {
   private constructor(readonly driver: SqlDriver) {}
 
-  /** Opens or creates "courier_offline.db" in the app's private storage at schema version 4. */
-  static async open(openDriver: () => Promise<SqlDriver> = () => openWorkerDriver(`/${databaseFileName}`)) {
-    return LocalDatabase.openOn(await openDriver());
+  /**
+   * Opens or creates "courier_offline.db" in the app's private storage at schema
+   * version 4, in the worker the page started early when it is given.
+   */
+  static async open(early?: EarlyDatabaseWorker): Promise<LocalDatabase> {
+    return LocalDatabase.openOn(await openWorkerDriver(`/${databaseFileName}`, early));
   }
 
   /** Brings an opened connection to the current schema; closes it when that fails. */
   static async openOn(driver: SqlDriver): Promise<LocalDatabase> {
     try {
-      await createOrUpgrade(driver);
+      // One message and one exclusive transaction: a failure leaves the file at its old schema and version.
+      await driver.upgradeSchema(schemaUpgrade);
     } catch (error) {
       await driver.close().catch(() => {});
       throw error;

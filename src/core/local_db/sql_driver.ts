@@ -17,6 +17,16 @@ export interface ExecuteResult {
 
 export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
 
+/**
+ * How a file reaches a schema version: the statements that bring it from the
+ * version before to each version, oldest first. A file at `version` is left alone;
+ * one from a newer app runs no step and is set to `version`.
+ */
+export interface SchemaUpgrade {
+  readonly version: number;
+  readonly steps: readonly (readonly [version: number, statements: readonly string[]])[];
+}
+
 /** What can run statements: the driver itself, or an open transaction of it. */
 export interface SqlExecutor {
   execute(sql: string, args?: readonly SqlValue[]): Promise<ExecuteResult>;
@@ -32,6 +42,11 @@ export interface SqlDriver extends SqlExecutor {
    * ends, so nothing interleaves with the transaction's statements.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  /**
+   * Brings the file to the schema version in one exclusive transaction, handed to
+   * the engine whole: a failure rolls every step back and leaves the old version.
+   */
+  upgradeSchema(upgrade: SchemaUpgrade): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -40,6 +55,7 @@ export interface SqlEngineTransport {
   execute(sql: string, args: readonly SqlValue[]): Promise<ExecuteResult>;
   query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
   batch(statements: readonly SqlStatement[]): Promise<void>;
+  upgradeSchema(upgrade: SchemaUpgrade): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -71,6 +87,10 @@ export class SerialSqlDriver implements SqlDriver {
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
     return this.exclusive(() => this.transport.batch(statements));
+  }
+
+  upgradeSchema(upgrade: SchemaUpgrade): Promise<void> {
+    return this.exclusive(() => this.transport.upgradeSchema(upgrade));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode = 'deferred'): Promise<T> {

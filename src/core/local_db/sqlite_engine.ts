@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
-import type { ExecuteResult, SqlRow, SqlStatement, SqlValue } from './sql_driver';
+import type { ExecuteResult, SchemaUpgrade, SqlRow, SqlStatement, SqlValue } from './sql_driver';
 
 /**
  * The statements of one connection over SQLite's object API. Synchronous: it runs
@@ -65,8 +65,38 @@ export class SqliteEngine {
     }
   }
 
+  /** The file's schema steps in one exclusive transaction; see `SqlDriver.upgradeSchema`. */
+  upgradeSchema(upgrade: SchemaUpgrade): void {
+    if (this.userVersion() === upgrade.version) return;
+    this.db.exec('BEGIN EXCLUSIVE');
+    try {
+      const stored = this.userVersion();
+      if (stored <= upgrade.version) {
+        for (const [version, statements] of upgrade.steps) {
+          if (stored >= version) continue;
+          for (const sql of statements) this.execute(sql, []);
+        }
+      }
+      this.db.exec(`PRAGMA user_version = ${Math.trunc(upgrade.version)}`);
+      this.db.exec('COMMIT');
+    } catch (error) {
+      // The failing statement is what the caller needs; a failed rollback adds nothing.
+      try {
+        this.db.exec('ROLLBACK');
+      } catch {
+        // nothing more to undo
+      }
+      throw error;
+    }
+  }
+
   close(): void {
     this.db.close();
+  }
+
+  private userVersion(): number {
+    const v = this.db.selectValue('PRAGMA user_version');
+    return typeof v === 'bigint' ? Number(v) : typeof v === 'number' ? v : 0;
   }
 
   private lastInsertRowId(): number {

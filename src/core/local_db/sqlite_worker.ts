@@ -1,3 +1,5 @@
+// First, so that the engine's code and the storage folders are on their way at once.
+import { engineCode, storageFolders } from './sqlite_worker_start';
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './sqlite_engine';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResult } from './sqlite_worker_protocol';
@@ -36,11 +38,37 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   throw new Error(`The local database is in use by another window of the app (${detail})`);
 }
 
+type InitWithOptions = (options: {
+  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
+}) => Promise<Sqlite3Static>;
+
+/** SQLite over the code compiled since the first line; a failure to load it rejects. */
+function loadEngine(): Promise<Sqlite3Static> {
+  return new Promise<Sqlite3Static>((resolve, reject) => {
+    // The library only ever calls `done`: a failed compile would otherwise leave it waiting.
+    engineCode.catch(reject);
+    (sqlite3InitModule as unknown as InitWithOptions)({
+      instantiateWasm(imports, done) {
+        engineCode.then((code) => WebAssembly.instantiate(code, imports)).then(done, reject);
+        return {};
+      },
+    }).then(resolve, reject);
+  });
+}
+
+// The pool is installed as soon as the engine is there, before the app asks for the file.
+const pool: Promise<SAHPoolUtil> = (async () => {
+  const sqlite3 = await loadEngine();
+  await storageFolders;
+  return installPool(sqlite3);
+})();
+// Reported to the app's first request to open the file.
+pool.catch(() => {});
+
 async function open(file: string): Promise<void> {
   if (engine) throw new Error('The database is already open');
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await installPool(sqlite3);
-  engine = new SqliteEngine(new pool.OpfsSAHPoolDb(file));
+  const opened = await pool;
+  engine = new SqliteEngine(new opened.OpfsSAHPoolDb(file));
 }
 
 function opened(): SqliteEngine {
@@ -59,6 +87,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return opened().query(request.sql, request.args);
     case 'batch':
       opened().batch(request.statements);
+      return null;
+    case 'upgradeSchema':
+      opened().upgradeSchema(request.upgrade);
       return null;
     case 'close':
       engine?.close();

@@ -1,4 +1,4 @@
-import type { ExecuteResult, SqlRow, SqlStatement, SqlValue } from './sql_driver';
+import type { ExecuteResult, SchemaUpgrade, SqlRow, SqlStatement, SqlValue } from './sql_driver';
 
 /** Messages between the app and the database worker. */
 export type WorkerRequest =
@@ -6,6 +6,7 @@ export type WorkerRequest =
   | { readonly id: number; readonly op: 'execute'; readonly sql: string; readonly args: readonly SqlValue[] }
   | { readonly id: number; readonly op: 'query'; readonly sql: string; readonly args: readonly SqlValue[] }
   | { readonly id: number; readonly op: 'batch'; readonly statements: readonly SqlStatement[] }
+  | { readonly id: number; readonly op: 'upgradeSchema'; readonly upgrade: SchemaUpgrade }
   | { readonly id: number; readonly op: 'close' };
 
 export type WorkerResult = ExecuteResult | SqlRow[] | null;

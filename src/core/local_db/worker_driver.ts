@@ -2,6 +2,7 @@ import {
   SerialSqlDriver,
   type ExecuteResult,
   type SqlDriver,
+  type SchemaUpgrade,
   type SqlEngineTransport,
   type SqlRow,
   type SqlStatement,
@@ -26,7 +27,10 @@ class WorkerTransport implements SqlEngineTransport {
   private readonly pending = new Map<number, Pending>();
   private broken: Error | undefined;
 
-  constructor(private readonly worker: Worker) {
+  constructor(
+    private readonly worker: Worker,
+    startFailure?: string,
+  ) {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
       const entry = this.pending.get(response.id);
@@ -37,15 +41,12 @@ class WorkerTransport implements SqlEngineTransport {
     };
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      this.fail(
-        new LocalDatabaseError(
-          'Error',
-          `The database worker failed: ${event.message || 'it could not start'}`,
-        ),
-      );
+      this.fail(workerFailure(event.message));
     };
     worker.onmessageerror = () =>
       this.fail(new LocalDatabaseError('Error', 'The database worker sent an unreadable reply'));
+    // A worker started by the page may have failed before it was handed over.
+    if (startFailure !== undefined) this.fail(workerFailure(startFailure));
   }
 
   send(request: DistributiveOmit<WorkerRequest, 'id'>): Promise<WorkerResult> {
@@ -69,6 +70,10 @@ class WorkerTransport implements SqlEngineTransport {
     await this.send({ op: 'batch', statements });
   }
 
+  async upgradeSchema(upgrade: SchemaUpgrade): Promise<void> {
+    await this.send({ op: 'upgradeSchema', upgrade });
+  }
+
   async close(): Promise<void> {
     try {
       await this.send({ op: 'close' });
@@ -84,24 +89,56 @@ class WorkerTransport implements SqlEngineTransport {
   }
 }
 
+function workerFailure(message: string): LocalDatabaseError {
+  return new LocalDatabaseError('Error', `The database worker failed: ${message || 'it could not start'}`);
+}
+
+/**
+ * The database worker as the page's first script started it, before the app's code
+ * had loaded (see index.html): the worker, and the text of a failure seen so far.
+ */
+export interface EarlyDatabaseWorker {
+  readonly worker: Worker;
+  readonly failure?: string;
+}
+
+const earlyWorkerKey = '__localDatabaseWorker';
+
+/** Takes the worker the page started, once; absent where the page started none. */
+export function takeEarlyDatabaseWorker(
+  scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+): EarlyDatabaseWorker | undefined {
+  const early = scope[earlyWorkerKey] as EarlyDatabaseWorker | undefined;
+  delete scope[earlyWorkerKey];
+  return early !== undefined && typeof Worker !== 'undefined' && early.worker instanceof Worker
+    ? early
+    : undefined;
+}
+
 /** Whether this browser offers the private file storage the database lives in. */
 export function hasPrivateFileStorage(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
 }
 
-/** Starts the database worker and opens (or creates) the file in it. */
-export async function openWorkerDriver(file: string): Promise<SqlDriver> {
+/**
+ * Opens (or creates) the file in the database worker: the one the page started
+ * early when given, else a worker started now.
+ */
+export async function openWorkerDriver(file: string, early?: EarlyDatabaseWorker): Promise<SqlDriver> {
   if (!hasPrivateFileStorage()) {
+    early?.worker.terminate();
     throw new LocalDatabaseError(
       'Error',
       'This browser offers no private file storage (OPFS), so the local database cannot be opened.',
     );
   }
-  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'local-database',
-  });
-  const transport = new WorkerTransport(worker);
+  const worker =
+    early?.worker ??
+    new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'local-database',
+    });
+  const transport = new WorkerTransport(worker, early?.failure);
   try {
     await transport.send({ op: 'open', file });
   } catch (error) {

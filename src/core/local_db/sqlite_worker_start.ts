@@ -1,0 +1,30 @@
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+
+// Imported first by the database worker, so this runs at its first line: the engine's
+// code downloads and compiles, and the storage folders are opened, while the app's own
+// code is still loading and long before the app asks for the file.
+
+/** Where the pool of sync access handles keeps its files (the library's default folder). */
+const poolFolders = ['.opfs-sahpool', '.opaque'] as const;
+
+async function compile(): Promise<WebAssembly.Module> {
+  const response = await fetch(wasmUrl, { credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`The database engine could not be loaded (HTTP ${response.status})`);
+  // Streaming compiles while the bytes arrive; it needs the server to say what they are.
+  if (response.headers.get('Content-Type')?.startsWith('application/wasm')) {
+    return WebAssembly.compileStreaming(response);
+  }
+  return WebAssembly.compile(await response.arrayBuffer());
+}
+
+/** Opens (creating when missing) the folders the pool will look in; failures are the pool's to report. */
+async function openFolders(): Promise<void> {
+  if (typeof navigator.storage?.getDirectory !== 'function') return;
+  let folder = await navigator.storage.getDirectory();
+  for (const name of poolFolders) folder = await folder.getDirectoryHandle(name, { create: true });
+}
+
+export const engineCode: Promise<WebAssembly.Module> = compile();
+export const storageFolders: Promise<void> = openFolders().catch(() => {});
+// Reported when the app asks to open the file, not as an unhandled rejection now.
+engineCode.catch(() => {});
