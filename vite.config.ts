@@ -15,7 +15,12 @@ export default defineConfig({
       appRoot: fileURLToPath(new URL('.', import.meta.url)),
       page: 'index.html',
       databaseWorker: 'src/core/local_db/sqlite_worker.ts',
-      firstScreen: [],
+      // What the sign-in screen loads on demand: its code and the web plugins it reads at once.
+      firstScreen: [
+        'src/features/auth/presentation/screens/login_screen.tsx',
+        'node_modules/@capacitor/preferences/dist/esm/web.js',
+        'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
+      ],
     }),
   ],
   // Kept in the work tree, so that several checkouts can share one node_modules.
