@@ -4,7 +4,7 @@ import { CacheProvider } from '@emotion/react';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { ThemeProvider } from '@mui/material';
 import { prefixer } from 'stylis';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Container, overrideWith } from './core/di/container';
 import { ContainerScope } from './core/di/react';
 import { AsyncValue } from './core/di/async_value';
@@ -95,6 +95,41 @@ describe('VelmoraApp', () => {
     expect(document.title).toBe('Fast Parcels');
     expect(document.documentElement.dir).toBe('ltr');
     expect(document.documentElement.lang).toBe('en');
+  });
+
+  it('builds the theme of the system brightness only, and the other once the setting changes', async () => {
+    let dark = false;
+    const listeners = new Set<() => void>();
+    const spy = vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query: string) =>
+        ({
+          get matches() {
+            return query.includes('dark') && dark;
+          },
+          media: query,
+          addEventListener: (_: string, l: () => void) => listeners.add(l),
+          removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+          addListener: (l: () => void) => listeners.add(l),
+          removeListener: (l: () => void) => listeners.delete(l),
+        }) as unknown as MediaQueryList,
+    );
+    const light = vi.spyOn(AppTheme, 'light');
+    const darkBuilt = vi.spyOn(AppTheme, 'dark');
+    try {
+      cleanup();
+      mount();
+      await screen.findByTestId('login_screen');
+      expect(light).toHaveBeenCalledTimes(1);
+      expect(darkBuilt).not.toHaveBeenCalled();
+      dark = true;
+      act(() => listeners.forEach((l) => l()));
+      expect(darkBuilt).toHaveBeenCalledTimes(1);
+      expect(light).toHaveBeenCalledTimes(1);
+    } finally {
+      spy.mockRestore();
+      light.mockRestore();
+      darkBuilt.mockRestore();
+    }
   });
 
   it('lays the previous-launch banner over the routed app', async () => {

@@ -12,7 +12,7 @@ import { StartupReport, errorText } from './core/diagnostics/startup_report';
 import { localeControllerProvider } from './core/localization/locale_controller';
 import { pushNotificationsBootstrapProvider } from './core/notifications/push_notifications';
 import { AppRouterView, appRouterProvider } from './core/router/app_router';
-import { useBrandedAppName, useBrandedThemes } from './core/theme/theme_provider';
+import { useBrandedAppName, useBrandedTheme } from './core/theme/theme_provider';
 import { r, sp, w } from './core/theme/scale';
 import { SnackBarHost } from './core/widgets/snack_bar';
 import { appUpdateControllerProvider } from './features/app_update/app_update';
@@ -194,9 +194,8 @@ export function VelmoraApp() {
   useRead(appRouterProvider);
   const title = useBrandedAppName();
   const direction = locale === 'ar' ? 'rtl' : 'ltr';
-  const themes = useBrandedThemes(direction);
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const theme = prefersDark ? themes.dark : themes.light;
+  const theme = useBrandedTheme(direction, prefersDark ? 'dark' : 'light');
 
   useEffect(() => {
     document.title = title;

@@ -17,7 +17,7 @@ import { CapacitorPreferencesStore } from '../../src/core/platform/preferences';
 import { preferencesStoreProvider } from '../../src/core/platform/platform_providers';
 import { routerHistoryProvider, useNavigator } from '../../src/core/router/app_router';
 import { MemoryRouterHistory } from '../../src/core/router/router_history';
-import { useBrandedThemes } from '../../src/core/theme/theme_provider';
+import { useBrandedTheme } from '../../src/core/theme/theme_provider';
 import { h, installDesignScale, w } from '../../src/core/theme/scale';
 import {
   BrandingStorage,
@@ -46,7 +46,7 @@ const ltrCache = createCache({ key: 'probeltr', stylisPlugins: [prefixer] });
 function DashboardStandIn() {
   const locale = useStore(useRead(localeControllerProvider).store);
   const direction = locale === 'ar' ? 'rtl' : 'ltr';
-  const theme = useBrandedThemes(direction).light;
+  const theme = useBrandedTheme(direction, 'light');
   const cache = useMemo(() => (direction === 'rtl' ? rtlCache : ltrCache), [direction]);
   const controller = useController(courierAvailabilityControllerProvider, undefined);
   const state = useStore(controller.store);

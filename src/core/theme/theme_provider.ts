@@ -63,9 +63,13 @@ export function useBrandedAppName(): string {
   return useStore(useRead(brandedAppNameProvider));
 }
 
-/** The light and dark themes from the tenant's colour, for one text direction. */
-export function useBrandedThemes(direction: 'rtl' | 'ltr'): { light: Theme; dark: Theme } {
+/**
+ * The theme of the brightness in use, from the tenant's colour, for one text
+ * direction. Themes are built when first asked for: the other brightness only once
+ * the system setting switches to it.
+ */
+export function useBrandedTheme(direction: 'rtl' | 'ltr', brightness: Brightness): Theme {
   const light = useStore(useRead(lightThemeProvider));
   const dark = useStore(useRead(darkThemeProvider));
-  return { light: light(direction), dark: dark(direction) };
+  return (brightness === 'dark' ? dark : light)(direction);
 }
