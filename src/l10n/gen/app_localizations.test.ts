@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations, selectPlural } from './app_localizations';
 import { AppLocalizationsAr } from './app_localizations_ar';
 import { AppLocalizationsEn } from './app_localizations_en';
+import { textSlicesByPath } from './text_slices';
 
 describe('catalogue', () => {
   it('looks up the two languages and refuses others', () => {
@@ -40,5 +41,35 @@ describe('catalogue', () => {
   it('an exact 0 takes the zero form when defined, in either language', () => {
     expect(selectPlural('en', 0, { zero: 'none', other: 'other' })).toBe('none');
     expect(selectPlural('ar', 0, { other: 'other' })).toBe('other');
+  });
+});
+
+describe('text slices', () => {
+  const english = textSlicesByPath('en');
+  const arabic = textSlicesByPath('ar');
+
+  it('each English slice has an Arabic one with the same keys', () => {
+    expect([...english.keys()].map((p) => p.replace(/_en\.ts$/, ''))).toEqual(
+      [...arabic.keys()].map((p) => p.replace(/_ar\.ts$/, '')),
+    );
+    for (const [path, en] of english) {
+      const ar = arabic.get(path.replace(/_en\.ts$/, '_ar.ts'));
+      expect(Object.keys(ar ?? {}).sort(), path).toEqual(Object.keys(en).sort());
+    }
+    expect(english.size).toBeGreaterThanOrEqual(5);
+  });
+
+  it('no key is in two slices, and the catalogue holds every key of every slice', () => {
+    const seen = new Map<string, string>();
+    for (const [path, slice] of english) {
+      for (const key of Object.keys(slice)) {
+        expect(seen.get(key), `${key} in ${path}`).toBeUndefined();
+        seen.set(key, path);
+      }
+    }
+    for (const language of ['en', 'ar'] as const) {
+      const l10n = lookupAppLocalizations(language) as unknown as Record<string, unknown>;
+      for (const key of seen.keys()) expect(l10n[key], `${language}.${key}`).toBeDefined();
+    }
   });
 });

@@ -1,0 +1,62 @@
+import type { AuthTexts } from './auth_texts';
+
+const texts: AuthTexts = {
+  // ── Navigation and account screens ──
+  loginSubtitle: 'سجّل الدخول لبدء نوبة التوصيل',
+  loginUserLabel: 'البريد الإلكتروني أو اسم المستخدم',
+  clipboardTooltip: 'الحافظة',
+  passwordLabel: 'كلمة المرور',
+  forgotPasswordLink: 'نسيت كلمة المرور؟',
+  signInButton: 'تسجيل الدخول',
+  signInWithGoogle: 'تسجيل الدخول عبر Google',
+  changeLanguage: 'تغيير اللغة',
+  userRequired: 'البريد الإلكتروني أو اسم المستخدم مطلوب',
+  passwordRequired: 'كلمة المرور مطلوبة',
+  passwordTooShort: 'يجب أن تتكون كلمة المرور من 6 أحرف على الأقل',
+  clipboardEmpty: 'الحافظة فارغة',
+  googleSignInFailed: 'تعذّر تسجيل الدخول عبر Google.',
+  showPassword: 'إظهار كلمة المرور',
+  hidePassword: 'إخفاء كلمة المرور',
+  forgotTitle: 'نسيت كلمة المرور',
+  forgotInstructions: 'أدخل البريد الإلكتروني لحسابك وسنرسل لك رمزاً لإعادة تعيين كلمة المرور.',
+  emailLabel: 'البريد الإلكتروني',
+  emailRequired: 'البريد الإلكتروني مطلوب',
+  sendResetCode: 'إرسال رمز إعادة التعيين',
+  forgotSuccess: 'إذا كان هناك حساب مرتبط بهذا البريد، فسيصلك رمز إعادة التعيين.',
+  verifyCode: 'تحقق من الرمز',
+  resetTitle: 'إعادة تعيين كلمة المرور',
+  resetCodePrompt: 'أدخل الرمز المُرسل إلى ',
+  resetCodeLabel: 'رمز إعادة التعيين',
+  resetCodeRequired: 'رمز إعادة التعيين مطلوب',
+  newPasswordLabel: 'كلمة المرور الجديدة',
+  confirmNewPasswordLabel: 'تأكيد كلمة المرور الجديدة',
+  passwordsDoNotMatch: 'كلمتا المرور غير متطابقتين',
+  passwordResetDone: 'تم إعادة تعيين كلمة المرور. الرجاء تسجيل الدخول.',
+  profileTitle: 'الملف الشخصي',
+  temporaryPasswordBanner: 'كلمة المرور الحالية مؤقتة. ننصحك بتغييرها الآن.',
+  fullNameLabel: 'الاسم الكامل',
+  phoneLabel: 'رقم الهاتف',
+  saveChanges: 'حفظ التغييرات',
+  profileUpdated: 'تم تحديث الملف الشخصي',
+  fullNameRequired: 'الاسم الكامل مطلوب',
+  changePasswordTile: 'تغيير كلمة المرور',
+  currentPasswordLabel: 'كلمة المرور الحالية',
+  passwordUpdated: 'تم تحديث كلمة المرور',
+  googleAccountTitle: 'حساب Google',
+  googleNotLinked: 'بعد الربط تستطيع الدخول بحساب Google بدل كلمة المرور.',
+  linkGoogleAccount: 'ربط حساب Google',
+  unlinkGoogle: 'إلغاء الربط',
+  googleAccountLinked: 'تم ربط حساب Google',
+  googleAccountUnlinked: 'تم إلغاء ربط حساب Google',
+  logOut: 'تسجيل الخروج',
+  pendingActionsTitle: 'عمليات لم تُرسل بعد',
+  signOutAndDelete: 'تسجيل الخروج وحذفها',
+  googleLinkedTo(email: string): string {
+    return `مربوط بـ ${email}`;
+  },
+  pendingActionsText(count: number): string {
+    return `يوجد ${count} عملية تسليم أو استلام لم تصل للسيرفر بعد. اتصل بالإنترنت وانتظر إرسالها قبل تسجيل الخروج، وإلا ستُحذف من هذا الجهاز.`;
+  },
+};
+
+export default texts;
