@@ -3,7 +3,7 @@ import type { CoreTexts } from './core_texts';
 
 const plural = (count: number, forms: PluralForms) => selectPlural('ar', count, forms);
 
-const texts: CoreTexts = {
+export const coreTextsAr: CoreTexts = {
   // ── Shared across subsystems ──
   commonSomethingWrong: 'حدث خطأ ما، حاول مرة أخرى.',
   rtoConnectionRequired: 'تسليم المرتجعات يحتاج اتصالاً بالإنترنت. تحقق من الاتصال وحاول مجدداً.',
@@ -90,5 +90,3 @@ const texts: CoreTexts = {
   pushChannelName: 'تنبيهات العمل',
   pushChannelDescription: 'رحلات جديدة، استلامات، مرتجعات وتسوية النقدية',
 };
-
-export default texts;

@@ -3,7 +3,7 @@ import type { CoreTexts } from './core_texts';
 
 const plural = (count: number, forms: PluralForms) => selectPlural('en', count, forms);
 
-const texts: CoreTexts = {
+export const coreTextsEn: CoreTexts = {
   // ── Shared across subsystems ──
   commonSomethingWrong: 'Something went wrong. Please try again.',
   rtoConnectionRequired:
@@ -88,5 +88,3 @@ const texts: CoreTexts = {
   pushChannelName: 'Work alerts',
   pushChannelDescription: 'New trips, pickups, returns and cash settlement',
 };
-
-export default texts;

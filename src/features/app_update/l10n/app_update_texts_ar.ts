@@ -1,6 +1,6 @@
 import type { AppUpdateTexts } from './app_update_texts';
 
-const texts: AppUpdateTexts = {
+export const appUpdateTextsAr: AppUpdateTexts = {
   // ── Navigation and account screens ──
   updatePassword: 'تحديث كلمة المرور',
 
@@ -27,5 +27,3 @@ const texts: AppUpdateTexts = {
   updateSheetTitle: 'تحديث جديد متوفر',
   updateLater: 'لاحقاً',
 };
-
-export default texts;

@@ -1,6 +1,6 @@
 import type { AppUpdateTexts } from './app_update_texts';
 
-const texts: AppUpdateTexts = {
+export const appUpdateTextsEn: AppUpdateTexts = {
   // ── Navigation and account screens ──
   updatePassword: 'Update password',
 
@@ -27,5 +27,3 @@ const texts: AppUpdateTexts = {
   updateSheetTitle: 'New update available',
   updateLater: 'Later',
 };
-
-export default texts;

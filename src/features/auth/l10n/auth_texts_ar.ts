@@ -1,6 +1,6 @@
 import type { AuthTexts } from './auth_texts';
 
-const texts: AuthTexts = {
+export const authTextsAr: AuthTexts = {
   // ── Navigation and account screens ──
   loginSubtitle: 'سجّل الدخول لبدء نوبة التوصيل',
   loginUserLabel: 'البريد الإلكتروني أو اسم المستخدم',
@@ -58,5 +58,3 @@ const texts: AuthTexts = {
     return `يوجد ${count} عملية تسليم أو استلام لم تصل للسيرفر بعد. اتصل بالإنترنت وانتظر إرسالها قبل تسجيل الخروج، وإلا ستُحذف من هذا الجهاز.`;
   },
 };
-
-export default texts;

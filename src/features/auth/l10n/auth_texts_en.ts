@@ -3,7 +3,7 @@ import type { AuthTexts } from './auth_texts';
 
 const plural = (count: number, forms: PluralForms) => selectPlural('en', count, forms);
 
-const texts: AuthTexts = {
+export const authTextsEn: AuthTexts = {
   // ── Navigation and account screens ──
   loginSubtitle: 'Sign in to start your delivery shift',
   loginUserLabel: 'Email or username',
@@ -64,5 +64,3 @@ const texts: AuthTexts = {
     });
   },
 };
-
-export default texts;

@@ -1,11 +1,9 @@
 import type { HomeTexts } from './home_texts';
 
-const texts: HomeTexts = {
+export const homeTextsAr: HomeTexts = {
   // ── Navigation and account screens ──
   navHome: 'الرئيسية',
   navDeliveries: 'التوصيل',
   navPickups: 'الاستلام',
   navWarehouse: 'المستودع',
 };
-
-export default texts;

@@ -1,11 +1,9 @@
 import type { HomeTexts } from './home_texts';
 
-const texts: HomeTexts = {
+export const homeTextsEn: HomeTexts = {
   // ── Navigation and account screens ──
   navHome: 'Home',
   navDeliveries: 'Deliveries',
   navPickups: 'Pickups',
   navWarehouse: 'Warehouse',
 };
-
-export default texts;

@@ -46,3 +46,7 @@ export interface HubTexts {
   countScans(count: number): string;
   countOkFailed(ok: number, failed: number): string;
 }
+
+declare module '../../../l10n/gen/app_localizations_base' {
+  interface AppLocalizations extends HubTexts {}
+}

@@ -17,3 +17,7 @@ export interface HubSortingTexts {
   readonly hubSortingEmptyHint: string;
   readonly hubSortingCameraTitle: string;
 }
+
+declare module '../../../l10n/gen/app_localizations_base' {
+  interface AppLocalizations extends HubSortingTexts {}
+}

@@ -1,6 +1,6 @@
 import type { NotificationsTexts } from './notifications_texts';
 
-const texts: NotificationsTexts = {
+export const notificationsTextsAr: NotificationsTexts = {
   // ── Settings, update and notifications ──
   notificationsTitle: 'الإشعارات',
   notificationsMarkAllRead: 'تعليم الكل كمقروء',
@@ -47,5 +47,3 @@ const texts: NotificationsTexts = {
     'import.completed': 'اكتمال استيراد شحنات',
   },
 };
-
-export default texts;

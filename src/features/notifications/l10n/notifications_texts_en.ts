@@ -1,6 +1,6 @@
 import type { NotificationsTexts } from './notifications_texts';
 
-const texts: NotificationsTexts = {
+export const notificationsTextsEn: NotificationsTexts = {
   // ── Settings, update and notifications ──
   notificationsTitle: 'Notifications',
   notificationsMarkAllRead: 'Mark all as read',
@@ -47,5 +47,3 @@ const texts: NotificationsTexts = {
     'import.completed': 'Shipment import finished',
   },
 };
-
-export default texts;
