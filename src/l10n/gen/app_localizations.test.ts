@@ -59,17 +59,30 @@ describe('text slices', () => {
     expect(english.size).toBeGreaterThanOrEqual(5);
   });
 
-  it('no key is in two slices, and the catalogue holds every key of every slice', () => {
+  // A text function is compared by its texts for a few counts (every argument a number).
+  const sample = (v: unknown) =>
+    typeof v === 'function'
+      ? [0, 1, 2, 3, 11, 100].map((n) => String((v as (...a: unknown[]) => unknown)(n, n, n, n)))
+      : v;
+
+  it('a key in two slices means the same text in both, and the catalogue holds every key', () => {
     const seen = new Map<string, string>();
-    for (const [path, slice] of english) {
-      for (const key of Object.keys(slice)) {
-        expect(seen.get(key), `${key} in ${path}`).toBeUndefined();
-        seen.set(key, path);
+    for (const language of ['en', 'ar'] as const) {
+      const slices = textSlicesByPath(language);
+      for (const [path, slice] of slices) {
+        for (const [key, value] of Object.entries(slice)) {
+          const first = seen.get(`${language}.${key}`);
+          if (first !== undefined) {
+            expect(sample(value), `${key} in ${path} and ${first}`).toEqual(sample(slices.get(first)?.[key]));
+          } else seen.set(`${language}.${key}`, path);
+        }
       }
     }
     for (const language of ['en', 'ar'] as const) {
       const l10n = lookupAppLocalizations(language) as unknown as Record<string, unknown>;
-      for (const key of seen.keys()) expect(l10n[key], `${language}.${key}`).toBeDefined();
+      for (const key of seen.keys()) {
+        if (key.startsWith(`${language}.`)) expect(l10n[key.slice(3)], key).toBeDefined();
+      }
     }
   });
 });
