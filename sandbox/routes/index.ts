@@ -3,6 +3,7 @@ import { appUpdateArea } from './app_update.ts';
 import { authArea } from './auth.ts';
 import { brandingArea } from './branding.ts';
 import { courierSettingsArea } from './courier_settings.ts';
+import { hubTransfersArea } from './hub_transfers.ts';
 import { notificationsArea } from './notifications.ts';
 import { pickupsArea } from './pickups.ts';
 import { shipmentsArea } from './shipments.ts';
@@ -18,4 +19,5 @@ export const areas: readonly Area[] = [
   shipmentsArea,
   pickupsArea,
   telemetryArea,
+  hubTransfersArea,
 ];

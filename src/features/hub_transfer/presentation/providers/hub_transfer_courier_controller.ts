@@ -1,23 +1,26 @@
 import { provider, type Container } from '../../../../core/di/container';
 import type { AsyncValue } from '../../../../core/di/async_value';
+import { QueryHolder } from '../../../../core/di/query_holder';
 import { useRead } from '../../../../core/di/react';
 import { hubTransferRepositoryProvider } from '../../data/repositories/hub_transfer_repository_impl';
 import type { HubTransferManifest } from '../../domain/entities/hub_transfer_manifest';
-import { manifestById, TransferListQuery, useTransferList, type TransferList } from './transfer_list_query';
-
-export const hubTransferCourierKeyRoot = 'hubTransferCourierControllerProvider';
+import { manifestById, useTransferList, type TransferList } from './transfer_list_query';
 
 /** The signed-in courier's transfers: loaded when first watched, dropped when unwatched. */
 export const hubTransferCourierControllerProvider = provider(
   'hubTransferCourierControllerProvider',
   (c) =>
-    new TransferListQuery(c, [hubTransferCourierKeyRoot], () =>
-      c.read(hubTransferRepositoryProvider).getCourierManifests(),
+    new QueryHolder<TransferList>(
+      c,
+      'hubTransferCourierControllerProvider',
+      () => c.read(hubTransferRepositoryProvider).getCourierManifests(),
+      false,
     ),
 );
 
+/** Reloads the courier list, and with it every courier manifest by id. */
 export function reloadCourierTransfers(c: Container): void {
-  c.read(hubTransferCourierControllerProvider).invalidate();
+  void c.read(hubTransferCourierControllerProvider).invalidate();
 }
 
 export function useHubTransferCourierList(): AsyncValue<TransferList> {

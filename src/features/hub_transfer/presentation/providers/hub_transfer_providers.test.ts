@@ -11,7 +11,7 @@ import {
   readHubTransferCourierManifestById,
 } from './hub_transfer_courier_controller';
 import { hubTransferReceivingControllerProvider } from './hub_transfer_receiving_controller';
-import { manifestById } from './transfer_list_query';
+import { manifestById, refreshTransferList } from './transfer_list_query';
 
 const manifest = (id: string, status: HubTransferManifest['status'] = 'inProgress') =>
   new HubTransferManifest({
@@ -85,7 +85,7 @@ describe('transfer lists and manifests by id', () => {
   it('finds a manifest by its exact id; another id is none, not an error', async () => {
     const { c } = setUp();
     const list = c.read(hubTransferCourierControllerProvider);
-    await list.refresh();
+    await refreshTransferList(list);
     expect(readHubTransferCourierManifestById(c, 'M1')).toMatchObject({
       status: 'data',
       value: { id: 'M1' },
@@ -97,10 +97,10 @@ describe('transfer lists and manifests by id', () => {
   it('fails every manifest by id with the list, and keeps the list while a refresh runs', async () => {
     const { c, repo } = setUp();
     const list = c.read(hubTransferCourierControllerProvider);
-    await list.refresh();
+    await refreshTransferList(list);
     const failure = new ApiException('Server down', 503);
     repo.courier = failure;
-    const pending = list.refresh();
+    const pending = refreshTransferList(list);
     expect(list.state).toMatchObject({ status: 'loading', value: [{ id: 'M1' }] });
     await pending;
     expect(readHubTransferCourierManifestById(c, 'M1')).toMatchObject({ status: 'error', error: failure });
@@ -110,9 +110,9 @@ describe('transfer lists and manifests by id', () => {
   it('keeps one member per branch', () => {
     const { c } = setUp();
     const family = c.read(hubTransferReceivingControllerProvider);
-    expect(family.of('B2')).toBe(family.of('B2'));
-    expect(family.of('B2')).not.toBe(family.of('B3'));
-    expect(family.of('B2').key).toEqual(['hubTransferReceivingControllerProvider', 'B2']);
+    expect(family.member('B2')).toBe(family.member('B2'));
+    expect(family.member('B2')).not.toBe(family.member('B3'));
+    expect(family.member('B2').key).toEqual(hubTransferReceivingControllerProvider.key('B2'));
   });
 });
 
@@ -161,9 +161,9 @@ describe('transfer actions', () => {
     const actions = c.acquire(hubTransferActionsControllerProvider, undefined).value;
     const family = c.read(hubTransferReceivingControllerProvider);
     const courier = c.read(hubTransferCourierControllerProvider);
-    await Promise.all([courier.refresh(), family.of('B2').refresh(), family.of('B3').refresh()]);
+    await Promise.all([courier, family.member('B2'), family.member('B3')].map(refreshTransferList));
     // Keep them watched, as their screens would, so an invalidation reloads at once.
-    const stops = [courier, family.of('B2'), family.of('B3')].map((q) =>
+    const stops = [courier, family.member('B2'), family.member('B3')].map((q) =>
       new QueryObserver(c.queryClient, q.options()).subscribe(() => {}),
     );
     repo.calls = [];
