@@ -6,6 +6,7 @@ import { courierSettingsArea } from './courier_settings.ts';
 import { hubTransfersArea } from './hub_transfers.ts';
 import { notificationsArea } from './notifications.ts';
 import { pickupsArea } from './pickups.ts';
+import { rtoArea } from './rto.ts';
 import { shipmentsArea } from './shipments.ts';
 import { telemetryArea } from './telemetry.ts';
 
@@ -18,6 +19,7 @@ export const areas: readonly Area[] = [
   notificationsArea,
   shipmentsArea,
   pickupsArea,
+  rtoArea,
   telemetryArea,
   hubTransfersArea,
 ];

@@ -10,6 +10,13 @@ export interface SnackBarMessage {
   readonly text: string;
   /** How long it stays, in milliseconds. */
   readonly duration: number;
+  /** Shown on the error colour. */
+  readonly error: boolean;
+}
+
+export interface SnackBarOptions {
+  readonly duration?: number;
+  readonly error?: boolean;
 }
 
 export interface SnackBarState {
@@ -37,9 +44,14 @@ export class SnackBarController {
   private nextId = 0;
 
   /** Queues a message; it shows once the ones before it have gone. */
-  show(text: string, options: { duration?: number } = {}): void {
+  show(text: string, options: SnackBarOptions = {}): void {
     this.nextId += 1;
-    const message = { id: this.nextId, text, duration: options.duration ?? defaultSnackDuration };
+    const message = {
+      id: this.nextId,
+      text,
+      duration: options.duration ?? defaultSnackDuration,
+      error: options.error ?? false,
+    };
     const s = this.store.getState();
     if (s.current === undefined) this.store.setState({ current: message, open: true });
     else this.store.setState({ queue: [...s.queue, message] });
@@ -51,7 +63,7 @@ export class SnackBarController {
   }
 
   /** Hides the message on screen and shows this one in its place. */
-  replace(text: string, options: { duration?: number } = {}): void {
+  replace(text: string, options: SnackBarOptions = {}): void {
     const s = this.store.getState();
     if (s.current !== undefined) this.store.setState({ open: false, queue: [] });
     this.show(text, options);
@@ -96,7 +108,13 @@ export function SnackBarHost() {
       slotProps={{
         transition: { onExited: () => controller.advance() },
         content: {
-          sx: { fontSize: sp(14), borderRadius: w(8), minWidth: 0, width: '100%' },
+          sx: (t) => ({
+            fontSize: sp(14),
+            borderRadius: w(8),
+            minWidth: 0,
+            width: '100%',
+            ...(current?.error ? { bgcolor: t.m3.error, color: t.m3.onError } : {}),
+          }),
         },
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}

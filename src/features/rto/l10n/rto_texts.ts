@@ -96,3 +96,7 @@ export interface RtoTexts {
   readonly rtoSignatureFailed: string;
   readonly rtoImageTooLarge: string;
 }
+
+declare module '../../../l10n/gen/app_localizations_base' {
+  interface AppLocalizations extends RtoTexts {}
+}
