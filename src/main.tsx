@@ -11,8 +11,9 @@ import { capacitorAppInfo, type AppInfoSource } from './core/platform/app_info';
 import { CapacitorPreferencesStore, type PreferencesStore } from './core/platform/preferences';
 import { preferencesStoreProvider } from './core/platform/platform_providers';
 import { installDesignScale } from './core/theme/scale';
-import { appRouteTable } from './core/router/app_route_table';
 import { preloadLocation } from './core/router/route_table';
+import { appOverrides } from './app/app_composition';
+import { appRouteTable } from './app/app_route_table';
 import {
   BrandingStorage,
   brandingStorageProvider,
@@ -75,6 +76,7 @@ export async function main(element: HTMLElement, deps: StartupDeps = platformDep
       overrideWith(localDatabaseProvider, database),
       overrideWith(localeStorageProvider, new LocaleStorage(prefs)),
       overrideWith(preferencesStoreProvider, prefs),
+      ...appOverrides(),
     ],
   });
   root.render(

@@ -5,6 +5,7 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { ThemeProvider } from '@mui/material';
 import { prefixer } from 'stylis';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appOverrides } from './app/app_composition';
 import { Container, overrideWith } from './core/di/container';
 import { ContainerScope } from './core/di/react';
 import { AsyncValue } from './core/di/async_value';
@@ -48,6 +49,7 @@ function mount(prefs = new MemoryPreferencesStore()) {
       overrideWith(preferencesStoreProvider, prefs),
       overrideWith(secureStoreProvider, new MemorySecureStore()),
       ...noBackend(),
+      ...appOverrides(),
     ],
   });
   render(

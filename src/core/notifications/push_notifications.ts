@@ -1,4 +1,5 @@
 import { provider, type Container } from '../di/container';
+import { appFeaturesProvider, type FeatureModule, type PushRefreshTargets } from '../feature/feature_module';
 import type { Unsubscribe } from '../platform/app_lifecycle';
 import type { PushMessage, PushPlatform, PushPlatformLoader } from '../platform/push_messaging';
 import { localeControllerProvider } from '../localization/locale_controller';
@@ -16,13 +17,7 @@ const pushEnabled = import.meta.env.VITE_PUSH_ENABLED === 'true';
 
 export const pushChannelId = 'lastmile_alerts';
 
-/** Lists that a message may make stale, by its link; each feature reloads its own. */
-export interface PushRefreshTargets {
-  pickups(): void;
-  returns(): void;
-  hubTransfers(): void;
-  activeManifest(): void;
-}
+export type { PushRefreshTargets } from '../feature/feature_module';
 
 export interface PushNotificationsDeps {
   readonly enabled: boolean;
@@ -191,12 +186,18 @@ export class PushNotifications {
   }
 }
 
-const noRefresh: PushRefreshTargets = {
-  pickups: () => {},
-  returns: () => {},
-  hubTransfers: () => {},
-  activeManifest: () => {},
-};
+/** Each target reloads what every feature module lists for it. */
+function refreshTargetsOf(c: Container, modules: readonly FeatureModule[]): PushRefreshTargets {
+  const run = (target: keyof PushRefreshTargets) => () => {
+    for (const m of modules) m.pushRefresh?.[target]?.(c);
+  };
+  return {
+    pickups: run('pickups'),
+    returns: run('returns'),
+    hubTransfers: run('hubTransfers'),
+    activeManifest: run('activeManifest'),
+  };
+}
 
 export const pushNotificationsProvider = provider(
   'pushNotificationsProvider',
@@ -208,7 +209,7 @@ export const pushNotificationsProvider = provider(
         ? () => import('../platform/push_messaging_capacitor').then((m) => m.capacitorPushPlatform())
         : undefined,
       navigate: (route) => c.read(appRouterProvider).go(route),
-      refresh: noRefresh,
+      refresh: refreshTargetsOf(c, c.read(appFeaturesProvider)),
     }),
   { dispose: (p) => p.dispose() },
 );

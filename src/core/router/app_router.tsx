@@ -10,8 +10,7 @@ import { capacitorSystemNavigator, type SystemNavigator } from '../platform/syst
 import { h, sp, w } from '../theme/scale';
 import { authSessionProvider } from '../../features/auth/presentation/providers/auth_session';
 import { FatalErrorBoundary } from '../../main_views';
-import { appRouteTable } from './app_route_table';
-import { AppRoutes, isSignInPage, pathOf } from './app_routes';
+import { AppRoutes, isSignInPage, pathOf, routeDefinitions } from './app_routes';
 import {
   emptyNavState,
   NavigationModel,
@@ -20,7 +19,7 @@ import {
   type ShellEntry,
 } from './navigation_state';
 import { followRedirects, redirectFor, type RedirectInputs } from './redirect';
-import { shellOf, type RouteTable } from './route_table';
+import { buildRouteTable, shellOf, type RouteTable } from './route_table';
 import { BrowserRouterHistory, type RouterHistory } from './router_history';
 import { routerActiveManifestProvider, routerPermissionsProvider } from './router_inputs';
 
@@ -178,8 +177,13 @@ export class AppRouter implements Navigator {
   }
 }
 
-/** The route table in use; tests give their own. */
-export const routeTableProvider = provider<RouteTable>('routeTableProvider', () => appRouteTable);
+/**
+ * The route table in use: `main` hands it the app's (with the features' screens);
+ * without it every route shows the unknown-path page. Tests give their own.
+ */
+export const routeTableProvider = provider<RouteTable>('routeTableProvider', () =>
+  buildRouteTable(routeDefinitions, { screens: new Map() }),
+);
 
 export const routerHistoryProvider = provider<RouterHistory>(
   'routerHistoryProvider',

@@ -1,6 +1,6 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { matchPath } from 'react-router';
-import { pathOf } from './app_routes';
+import { pathOf, type RouteDefinition } from './app_routes';
 
 /** What a route hands its screen: the path parameters (decoded once) and the navigation's extra value. */
 export interface RouteScreenProps {
@@ -130,6 +130,44 @@ export function lazyScreen<M>(
   render: (module: M, props: RouteScreenProps) => ReactNode,
 ): ScreenComponent {
   return lazyView<RouteScreenProps, M>(load, render);
+}
+
+/** What the features put on the routes: screens by route pattern, and the tab shell. */
+export interface RouteScreens {
+  readonly screens: ReadonlyMap<string, ScreenComponent>;
+  readonly shell?: ComponentType<ShellViewProps>;
+}
+
+/** A shell that only shows the current branch, for a table whose shell has not been supplied. */
+function BareShell({ children }: ShellViewProps) {
+  return <>{children}</>;
+}
+
+/**
+ * The route table of the definitions, in their order: the branch roots (with the
+ * routes pushed onto them) form the tab shell where the first of them stands.
+ */
+export function buildRouteTable(definitions: readonly RouteDefinition[], supplied: RouteScreens): RouteTable {
+  const screenOf = (d: RouteDefinition) => supplied.screens.get(d.pattern);
+  const childrenOf = (parent: RouteDefinition) =>
+    definitions
+      .filter((d) => d.under === parent.pattern)
+      .map((d) => page(d.pattern.slice(parent.pattern.length + 1), screenOf(d)));
+  const branches = definitions
+    .filter((d) => d.branch !== undefined)
+    .sort((a, b) => (a.branch ?? 0) - (b.branch ?? 0))
+    .map((d) => {
+      const children = childrenOf(d);
+      return page(d.pattern, screenOf(d), children.length > 0 ? children : undefined);
+    });
+  const entries: RouteEntry[] = [];
+  for (const d of definitions) {
+    if (d.under !== undefined) continue;
+    if (d.branch === undefined) entries.push(page(d.pattern, screenOf(d)));
+    else if (!entries.some((e) => e.kind === 'shell'))
+      entries.push({ kind: 'shell', shell: supplied.shell ?? BareShell, branches });
+  }
+  return { routes: entries };
 }
 
 function join(parent: string, child: string): string {

@@ -5,12 +5,9 @@ import type { PermissionSet } from '../security/field_access';
 import type { AsyncValue } from '../di/async_value';
 import { currentPermissionsProvider } from '../../features/auth/presentation/providers/permissions_controller';
 import type { ManifestRedirectSummary, PermissionsInput } from './redirect';
+import { appFeaturesProvider, type Watchable } from '../feature/feature_module';
 
-/** A value that can be read at any time and tells when it changes. */
-export interface Watchable<T> {
-  get(): T;
-  subscribe(listener: () => void): () => void;
-}
+export type { Watchable } from '../feature/feature_module';
 
 function toInput(v: AsyncValue<PermissionSet>): PermissionsInput {
   if (v.value !== undefined) return { status: 'known', value: v.value };
@@ -42,14 +39,17 @@ export const routerPermissionsProvider = provider<Watchable<PermissionsInput>>(
 );
 
 /**
- * The courier's active manifest summary as the redirects read it; absent until the
- * courier's run state provides it (no active manifest, not loaded, or failed). The run
- * state fills it by giving this provider a `create` that holds its summary for the whole
- * run and maps it to `{ id, needsVehicleLoad }`, calling the listener on every change.
+ * The courier's active manifest summary as the redirects read it; absent (no active
+ * manifest, not loaded, or failed) until a feature module supplies `activeManifest`:
+ * a watchable that holds its summary for the whole run and maps it to
+ * `{ id, needsVehicleLoad }`, calling the listener on every change.
  */
 export const routerActiveManifestProvider = provider<Watchable<ManifestRedirectSummary | undefined>>(
   'routerActiveManifestProvider',
-  () => ({ get: () => undefined, subscribe: () => () => {} }),
+  (c) => {
+    const supplier = c.read(appFeaturesProvider).find((m) => m.activeManifest !== undefined);
+    return supplier?.activeManifest?.(c) ?? { get: () => undefined, subscribe: () => () => {} };
+  },
 );
 
 function useWatchable<T>(w: Watchable<T>): T {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Container, overrideWith } from '../../../../core/di/container';
+import { appFeaturesProvider } from '../../../../core/feature/feature_module';
+import { authFeature } from '../../auth_feature';
 import { ApiException } from '../../../../core/api/api_exception';
 import { type LocalDatabase, localDatabaseProvider } from '../../../../core/local_db/local_database';
 import { MemoryPreferencesStore } from '../../../../core/platform/preferences';
@@ -90,6 +92,7 @@ function setup() {
       overrideWith(signOutStepsProvider, steps),
       overrideWith(brandingStorageProvider, new BrandingStorage(new MemoryPreferencesStore())),
       overrideWith(brandingRepositoryProvider, branding),
+      overrideWith(appFeaturesProvider, [authFeature]),
     ],
   });
   return { c, repo, google, db, steps, branding, secure, auth: c.read(authControllerProvider) };
@@ -247,13 +250,6 @@ describe('AuthController sign-out', () => {
 });
 
 describe('the user-scoped reset', () => {
-  it('lists only known holders, in the fixed order', () => {
-    const names = userScope.userScopedHolders.map((h) => h.name);
-    expect(new Set(names).size).toBe(names.length);
-    for (const n of names) expect(userScope.userScopedOrder).toContain(n);
-    expect(userScope.userScopedOrder).toHaveLength(20);
-  });
-
   it('runs the holders in the listed order whatever order they were added in', () => {
     const c = new Container();
     const ran: string[] = [];

@@ -1,18 +1,13 @@
 import { provider } from '../../../../core/di/container';
-import { pushNotificationsProvider } from '../../../../core/notifications/push_notifications';
+import { appFeaturesProvider, type SignOutSteps } from '../../../../core/feature/feature_module';
 
-/**
- * The background work that sign-out stops before the tokens go. Each step joins
- * here as its service lands; until then it has nothing to stop.
- */
-export interface SignOutSteps {
-  /** Stops location telemetry after a last upload of the stored points. */
-  stopTelemetry(): Promise<void>;
-  /** Unregisters the push device when one was registered in this run. */
-  stopPush(): Promise<void>;
-}
+export type { SignOutSteps } from '../../../../core/feature/feature_module';
 
-export const signOutStepsProvider = provider<SignOutSteps>('signOutStepsProvider', (c) => ({
-  stopTelemetry: async () => {},
-  stopPush: () => c.read(pushNotificationsProvider).stop(),
-}));
+/** Each step runs the features' parts of it, in the composition's order. */
+export const signOutStepsProvider = provider<SignOutSteps>('signOutStepsProvider', (c) => {
+  const modules = c.read(appFeaturesProvider);
+  const run = (step: keyof SignOutSteps) => async () => {
+    for (const m of modules) await m.signOut?.[step]?.(c);
+  };
+  return { stopTelemetry: run('stopTelemetry'), stopPush: run('stopPush') };
+});

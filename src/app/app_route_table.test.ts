@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { AppRoutes } from '../core/router/app_routes';
+import { resolveLocation, type RouteMatch } from '../core/router/route_table';
 import { appRouteTable } from './app_route_table';
-import { AppRoutes } from './app_routes';
-import { resolveLocation, type RouteMatch } from './route_table';
 
 function leaf(location: string): RouteMatch | undefined {
   const r = resolveLocation(appRouteTable, location);

@@ -1,0 +1,6 @@
+// Every feature of the app: a feature joins by its one line here.
+export { authFeature } from '../features/auth/auth_feature';
+export { homeFeature } from '../features/home/home_feature';
+export { fieldSettingsFeature } from '../features/field_settings/field_settings_feature';
+export { notificationsFeature } from '../features/notifications/notifications_feature';
+export { appUpdateFeature } from '../features/app_update/app_update_feature';
