@@ -207,3 +207,88 @@ describe('queued actions when the network comes back', () => {
     expect((await page.evaluate(() => window.__probe!.counts())).pods).toBe(1);
   });
 });
+
+describe('replays and owners of queued work', () => {
+  const complete = '/api/v1/courier/shipments/complete';
+
+  it('recognises a delivery whose answer was lost after the server applied it', async () => {
+    const { context, page } = await signedInOffline();
+    const [a] = run();
+    await page.evaluate(
+      ([id, tn]) => window.__probe!.queueDelivery(id!, tn!, 'Mona Adel'),
+      [a!.id, a!.trackingNumber],
+    );
+    await inject([{ path: complete, dropReply: true, times: 1 }]);
+    await context.setOffline(false);
+    // Runs until one gets an answer: the first answer is lost, a later one is the kept answer.
+    // (A run asked for while another still goes is dropped, so each poll asks again.)
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          await window.__probe!.syncNow();
+          return (await window.__probe!.counts()).pods;
+        }),
+      )
+      .toBe(0);
+    const sent = await received(complete);
+    expect(sent.length).toBeGreaterThan(1);
+    expect(sent.every((r) => r.status === 204)).toBe(true);
+    expect(sent.filter((r) => r.replayed !== true)).toHaveLength(1);
+    expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(shipmentsState(site.sandbox.ctx).deliveries).toHaveLength(1);
+  });
+
+  it("never sends one user's queue with another user's token, and hands it back to its owner", async () => {
+    const opened = await site.openProbe();
+    open.push(opened.context);
+    const { context, page } = opened;
+    await page.evaluate((user) => window.__probe!.signIn(user, 'demo1234'), courier);
+    await page.waitForFunction(() => window.__probe!.status() === 'online');
+    await context.setOffline(true);
+    await page.waitForFunction(() => window.__probe!.status() === 'offline');
+    const [a] = run();
+    await page.evaluate(
+      ([id, tn]) => window.__probe!.queueDelivery(id!, tn!, 'Mona Adel'),
+      [a!.id, a!.trackingNumber],
+    );
+
+    // The sign-in ends on the server: the next call is refused and the refresh too.
+    await fetch(`${site.sandbox.url}/__sandbox/auth`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ revokeAccessTokens: true, revokeRefreshTokens: true }),
+    });
+    await context.setOffline(false);
+    // A run asked for while the sign-in's own run still goes is dropped: ask until one sends.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          await window.__probe!.syncNow();
+          return window.__probe!.signedIn();
+        }),
+      )
+      .toBe(false);
+    expect((await received(complete)).map((r) => r.status)).toEqual([401]);
+
+    // Another courier signs in on the same phone: nothing of the first one's goes with their token.
+    await page.evaluate(() => window.__probe!.signIn('lead@demo.test', 'demo1234'));
+    await page.evaluate(() => window.__probe!.syncNow());
+    expect(await page.evaluate(() => window.__probe!.myPendingActions())).toBe(0);
+    expect(await page.evaluate(() => window.__probe!.signOut())).toBe('done');
+    expect((await received(complete)).map((r) => r.status)).toEqual([401]);
+    expect((await page.evaluate(() => window.__probe!.counts())).pods).toBe(1);
+
+    // The first courier again: the row goes out once, with their token.
+    await page.evaluate((user) => window.__probe!.signIn(user, 'demo1234'), courier);
+    expect(await page.evaluate(() => window.__probe!.myPendingActions())).toBe(1);
+    await page.evaluate(() => window.__probe!.syncNow());
+    await expect.poll(async () => (await page.evaluate(() => window.__probe!.counts())).pods).toBe(0);
+    expect((await received(complete)).map((r) => r.status)).toEqual([401, 204]);
+    expect(shipmentsState(site.sandbox.ctx).deliveries).toEqual([
+      expect.objectContaining({
+        shipmentId: a!.id,
+        courierId: site.sandbox.ctx.users.find((u) => u.email === courier)?.id,
+      }),
+    ]);
+  });
+});

@@ -10,7 +10,8 @@ import { MemoryPreferencesStore } from '../../src/core/platform/preferences';
 import { preferencesStoreProvider } from '../../src/core/platform/platform_providers';
 import { MemorySecureStore, secureStoreProvider } from '../../src/core/platform/secure_store';
 import { connectivityServiceProvider } from '../../src/core/sync/connectivity_service';
-import { SyncService } from '../../src/core/sync/sync_service';
+import { currentOutboxOwner, SyncService } from '../../src/core/sync/sync_service';
+import { outboxLedgerProvider } from '../../src/core/local_db/outbox_ledger';
 import { telemetryOutboxLockProvider } from '../../src/core/sync/telemetry_outbox_lock';
 import { authTokenStorageProvider } from '../../src/features/auth/data/datasources/auth_token_storage';
 import { CompleteDeliveryRequest } from '../../src/features/shipments/domain/entities/delivery_requests';
@@ -152,6 +153,8 @@ export async function drainDeliveries(target: DrainTarget): Promise<number> {
     database: db,
     connectivity: container.read(connectivityServiceProvider),
     telemetryLock: container.read(telemetryOutboxLockProvider),
+    ledger: container.read(outboxLedgerProvider),
+    currentOwner: () => currentOutboxOwner(container),
     onDeliveriesSent: () => {},
     onPickupsSent: () => {},
     log: () => {},

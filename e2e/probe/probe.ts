@@ -7,7 +7,9 @@ import {
 import { MemoryPreferencesStore } from '../../src/core/platform/preferences';
 import { preferencesStoreProvider } from '../../src/core/platform/platform_providers';
 import { MemorySecureStore, secureStoreProvider } from '../../src/core/platform/secure_store';
-import { syncServiceProvider } from '../../src/core/sync/sync_service';
+import { currentOutboxOwner, syncServiceProvider } from '../../src/core/sync/sync_service';
+import { outboxLedgerProvider } from '../../src/core/local_db/outbox_ledger';
+import { authControllerProvider } from '../../src/features/auth/presentation/providers/auth_controller';
 import {
   pendingSyncCountProvider,
   syncStatusProvider,
@@ -99,6 +101,42 @@ const probe = {
       .read(authTokenStorageProvider)
       .saveTokens(tokens.accessToken, new Date(tokens.expiresAtUtc), tokens.refreshToken);
     container.read(pendingSyncCountProvider);
+  },
+  /**
+   * Signs in through the app's own sign-in (tokens, session, the owner of what is
+   * queued from now on), in one page-long container, as the app does for each user.
+   */
+  async signIn(usernameOrEmail: string, password: string): Promise<void> {
+    await probe.open();
+    container ??= new Container({
+      overrides: [
+        overrideWith(localDatabaseProvider, db()),
+        overrideWith(preferencesStoreProvider, new MemoryPreferencesStore()),
+        overrideWith(secureStoreProvider, new MemorySecureStore()),
+      ],
+    });
+    const auth = app().read(authControllerProvider);
+    await auth.login(usernameOrEmail, password);
+    const state = auth.store.getState();
+    if (state.status !== 'done') throw new Error(`Sign-in failed: ${String(state.status)}`);
+    app().read(pendingSyncCountProvider);
+  },
+  async signOut(): Promise<string> {
+    const auth = app().read(authControllerProvider);
+    await auth.logout();
+    return auth.store.getState().status;
+  },
+  async signedIn(): Promise<boolean> {
+    return (await app().read(authTokenStorageProvider).readAccessToken()) !== null;
+  },
+  /** What the sign-out check counts: the signed-in user's queued deliveries and pickup actions. */
+  async myPendingActions(): Promise<number> {
+    const ledger = app().read(outboxLedgerProvider);
+    const owner = await currentOutboxOwner(app());
+    return (
+      (await db().pendingPodActions.count(ledger.rowsOf('pending_pod_actions', owner))) +
+      (await db().pendingPickupActions.count(ledger.rowsOf('pending_pickup_actions', owner)))
+    );
   },
   status(): SyncStatus {
     return app().read(syncStatusProvider).getState();

@@ -37,7 +37,9 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-const allowedHeaders = 'Authorization, X-App-Build, X-App-Version, Content-Type';
+const allowedHeaders = 'Authorization, X-App-Build, X-App-Version, Content-Type, Idempotency-Key';
+
+const idempotencyTtlMs = 24 * 3600 * 1000;
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,7 +58,7 @@ const contentTypes: Record<string, string> = {
 };
 
 // Headers worth keeping in the request log; the token itself is kept so tests can check it.
-const loggedHeaders = ['authorization', 'x-app-build', 'x-app-version', 'content-type'];
+const loggedHeaders = ['authorization', 'x-app-build', 'x-app-version', 'content-type', 'idempotency-key'];
 
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const areas = options.areas ?? defaultAreas;
@@ -76,7 +78,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const controlRoutes = areas.flatMap((a) =>
     (a.control ?? []).map((r) => ({ ...r, match: compilePattern(r.pattern) })),
   );
+  const idempotencyReplies = new Map<string, { at: number; reply: Promise<SandboxResponse> }>();
   const reset = () => {
+    idempotencyReplies.clear();
     ctx.users = demoUsers(ctx.settings.demoPassword);
     ctx.state.clear();
     ctx.log.length = 0;
@@ -156,8 +160,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       }
       const found = match(routes);
       if (found) {
-        const reply = await found.handler(found.request, ctx);
+        const { reply, replayed } = await idempotent(found.request, () => found.handler(found.request, ctx));
         (entry as { status: number | null }).status = reply.status;
+        if (replayed) (entry as { replayed?: boolean }).replayed = true;
+        // The work is done, but the answer never reaches the app.
+        if (fault?.dropReply) {
+          req.socket.destroy();
+          return;
+        }
         return send(res, reply);
       }
       (entry as { status: number | null }).status = 404;
@@ -166,6 +176,39 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
     if (distDir && (method === 'GET' || method === 'HEAD')) return serveStatic(res, distDir, path);
     send(res, { status: 404, body: 'Not found' });
+  }
+
+  /**
+   * A request that carries an "Idempotency-Key" is run once per user, method,
+   * path and key: a repeat gets the first answer again (also while the first is
+   * still running) and is not applied twice. Answers that say nothing was done
+   * (401, 403, 5xx) are not kept, so a repeat after a new sign-in or a server
+   * fault runs for real. Kept answers are forgotten after a day.
+   */
+  async function idempotent(
+    request: SandboxRequest,
+    run: () => SandboxResponse | Promise<SandboxResponse>,
+  ): Promise<{ reply: SandboxResponse; replayed: boolean }> {
+    const header = request.headers['idempotency-key'];
+    const key = typeof header === 'string' ? header.trim() : '';
+    if (key === '' || request.method === 'GET') return { reply: await run(), replayed: false };
+    const who = ctx.authenticate(request)?.id ?? '';
+    const id = JSON.stringify([who, request.method, request.path, key]);
+    const now = Date.now();
+    for (const [k, v] of idempotencyReplies) if (v.at < now - idempotencyTtlMs) idempotencyReplies.delete(k);
+    const known = idempotencyReplies.get(id);
+    if (known) return { reply: await known.reply, replayed: true };
+    const reply = Promise.resolve(run());
+    idempotencyReplies.set(id, { at: now, reply });
+    let done: SandboxResponse;
+    try {
+      done = await reply;
+    } catch (error) {
+      idempotencyReplies.delete(id);
+      throw error;
+    }
+    if (done.status === 401 || done.status === 403 || done.status >= 500) idempotencyReplies.delete(id);
+    return { reply: done, replayed: false };
   }
 
   function takeFault(method: string, path: string): Fault | undefined {

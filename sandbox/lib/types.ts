@@ -60,6 +60,8 @@ export interface Fault {
   readonly delayMs?: number;
   /** Close the connection without a reply. */
   readonly drop?: boolean;
+  /** Do the work, then close the connection without the reply (a reply lost on the way). */
+  readonly dropReply?: boolean;
   /** How many requests it hits before it lapses; unlimited when absent. */
   times?: number;
 }
@@ -72,6 +74,8 @@ export interface LoggedRequest {
   readonly headers: Readonly<Record<string, string>>;
   readonly body: unknown;
   readonly status: number | null;
+  /** Answered with the kept answer of an earlier request under the same idempotency key. */
+  readonly replayed?: boolean;
 }
 
 export interface SandboxContext {

@@ -14,7 +14,8 @@ import { MemoryPreferencesStore } from '../../src/core/platform/preferences';
 import { preferencesStoreProvider } from '../../src/core/platform/platform_providers';
 import { MemorySecureStore, secureStoreProvider } from '../../src/core/platform/secure_store';
 import { connectivityServiceProvider } from '../../src/core/sync/connectivity_service';
-import { SyncService } from '../../src/core/sync/sync_service';
+import { currentOutboxOwner, SyncService } from '../../src/core/sync/sync_service';
+import { outboxLedgerProvider } from '../../src/core/local_db/outbox_ledger';
 import { telemetryOutboxLockProvider } from '../../src/core/sync/telemetry_outbox_lock';
 import { authTokenStorageProvider } from '../../src/features/auth/data/datasources/auth_token_storage';
 import { PickupRemoteDataSource } from '../../src/features/pickups/data/datasources/pickup_remote_datasource';
@@ -46,12 +47,14 @@ async function call(
   path: string,
   body?: unknown,
   method = body === undefined ? 'GET' : 'POST',
+  key?: string,
 ) {
   const res = await fetch(`${sandbox.url}${path}`, {
     method,
     headers: {
       'Content-Type': 'application/json',
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(key ? { 'Idempotency-Key': key } : {}),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -159,7 +162,105 @@ describe('the courier endpoints of the sandbox', () => {
   });
 });
 
+describe('idempotency keys in the sandbox', () => {
+  const complete = '/api/v1/courier/shipments/complete';
+  const firstShipment = () => [...shipmentsState(sandbox.ctx).shipments.values()][0]?.id;
+
+  it('answers a repeat with a known key as the first time, and applies it once', async () => {
+    const token = await signIn();
+    const body = { shipmentId: firstShipment(), recipientName: 'Mona', latitude: 30, longitude: 31 };
+    expect((await call(token, complete, body, 'POST', 'k-1')).status).toBe(204);
+    expect((await call(token, complete, body, 'POST', 'k-1')).status).toBe(204);
+    expect(shipmentsState(sandbox.ctx).deliveries).toHaveLength(1);
+    // Without the key, or under a new one, it is a second report.
+    expect((await call(token, complete, body, 'POST', 'k-2')).status).toBe(409);
+    expect((await call(token, complete, body)).status).toBe(409);
+    const point = {
+      latitude: 30,
+      longitude: 31,
+      speed: null,
+      heading: null,
+      recordedAt: '2026-03-01T08:00:00Z',
+    };
+    const upload = { manifestId: null, locationsHistory: [point], detectedStops: [] };
+    const both = await Promise.all(
+      [1, 2].map(() => call(token, '/api/v1/courier/telemetry/bulk-sync', upload, 'POST', 't-1')),
+    );
+    expect(both.map((r) => r.body)).toEqual([{ accepted: 1 }, { accepted: 1 }]);
+    expect(telemetryState(sandbox.ctx).points).toHaveLength(1);
+    expect(sandbox.ctx.log.filter((e) => e.replayed).length).toBe(2);
+  });
+
+  it('keeps keys apart per user, and keeps no answer that says nothing was done', async () => {
+    const point = {
+      latitude: 30,
+      longitude: 31,
+      speed: null,
+      heading: null,
+      recordedAt: '2026-03-01T08:00:00Z',
+    };
+    const upload = { manifestId: null, locationsHistory: [point], detectedStops: [] };
+    const path = '/api/v1/courier/telemetry/bulk-sync';
+    expect((await call(null, path, upload, 'POST', 'same')).status).toBe(401);
+    expect((await call(await signIn(), path, upload, 'POST', 'same')).status).toBe(200);
+    expect((await call(await signIn('lead@demo.test'), path, upload, 'POST', 'same')).status).toBe(200);
+    expect(telemetryState(sandbox.ctx).points).toHaveLength(2);
+  });
+});
+
 describe('the sync engine against the sandbox', () => {
+  it('recognises a delivery whose answer was lost after the server applied it, and sends it once', async () => {
+    const db = await LocalDatabase.openOn(await openInMemoryDriver());
+    const container = new Container({
+      overrides: [
+        overrideWith(localDatabaseProvider, db),
+        overrideWith(connectivityMonitorProvider, new FakeConnectivityMonitor(['wifi'])),
+        overrideWith(preferencesStoreProvider, new MemoryPreferencesStore()),
+        overrideWith(secureStoreProvider, new MemorySecureStore()),
+      ],
+    });
+    await container
+      .read(authTokenStorageProvider)
+      .saveTokens(await signIn(), new Date(Date.now() + 600_000), 'r');
+    const [s] = [...shipmentsState(sandbox.ctx).shipments.values()];
+    await db.pendingPodActions.insert(
+      OutboxRows.podAction({
+        shipmentId: s?.id ?? '',
+        trackingNumber: s?.trackingNumber ?? '',
+        type: 'delivered',
+        latitude: 30,
+        longitude: 31,
+        createdAtUtc: new Date(),
+      }),
+    );
+    sandbox.ctx.faults.push({ path: '/api/v1/courier/shipments/complete', dropReply: true, times: 1 });
+    const engine = () =>
+      new SyncService({
+        http: container.read(httpClientProvider),
+        database: db,
+        connectivity: container.read(connectivityServiceProvider),
+        telemetryLock: container.read(telemetryOutboxLockProvider),
+        ledger: container.read(outboxLedgerProvider),
+        currentOwner: () => currentOutboxOwner(container),
+        onDeliveriesSent: () => {},
+        onPickupsSent: () => {},
+        log: () => {},
+      });
+    await engine().syncNow();
+    expect(await db.pendingPodActions.count()).toBe(1);
+    expect(shipmentsState(sandbox.ctx).deliveries).toHaveLength(1);
+    await engine().syncNow();
+    expect(await db.pendingPodActions.count()).toBe(0);
+    expect(shipmentsState(sandbox.ctx).deliveries).toHaveLength(1);
+    const sent = sandbox.ctx.log.filter((e) => e.path === '/api/v1/courier/shipments/complete');
+    expect(sent.map((e) => [e.status, e.replayed ?? false])).toEqual([
+      [204, false],
+      [204, true],
+    ]);
+    expect(sent[1]?.headers['idempotency-key']).toBe(sent[0]?.headers['idempotency-key']);
+    container.dispose();
+  });
+
   it('delivers every queued row once, in order, and leaves the outboxes empty', async () => {
     const db = await LocalDatabase.openOn(await openInMemoryDriver());
     const secure = new MemorySecureStore();
@@ -209,6 +310,8 @@ describe('the sync engine against the sandbox', () => {
       database: db,
       connectivity: container.read(connectivityServiceProvider),
       telemetryLock: container.read(telemetryOutboxLockProvider),
+      ledger: container.read(outboxLedgerProvider),
+      currentOwner: () => currentOutboxOwner(container),
       onDeliveriesSent: () => {},
       onPickupsSent: () => {},
       log: () => {},

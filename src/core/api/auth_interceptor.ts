@@ -2,11 +2,17 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { ApiEndpoints } from './api_endpoints';
 import type { HttpClient } from './http_client';
 import { HttpFailure } from './http_failure';
+import { JwtPayloadReader } from '../utils/jwt_payload_reader';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on the one repetition of a call rejected with 401. */
     auth_retried?: boolean;
+    /**
+     * The user whose queued work this call sends: it goes only with that user's
+     * token, and fails as cancelled when another user's token is stored.
+     */
+    outboxOwner?: string;
   }
 }
 
@@ -69,6 +75,9 @@ export class AuthInterceptor {
       } catch {
         // Carries the request, so a repetition that fails here still skips the failure queue.
         throw new HttpFailure('unknown', undefined, config);
+      }
+      if (config.outboxOwner !== undefined && JwtPayloadReader.readSubject(token) !== config.outboxOwner) {
+        throw new HttpFailure('cancel', undefined, config);
       }
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       return config;

@@ -5,7 +5,10 @@ import { PendingPickupActionDao } from './daos/pending_pickup_action_dao';
 import { PendingPodActionDao } from './daos/pending_pod_action_dao';
 import { PendingTelemetryDao } from './daos/pending_telemetry_dao';
 import type { SchemaUpgrade, SqlDriver } from './sql_driver';
+import type { RowFilter } from './daos/outbox_count';
 import { openWorkerDriver, type EarlyDatabaseWorker } from './worker_driver';
+
+type OutboxTableName = 'pending_pod_actions' | 'pending_pickup_actions' | 'pending_telemetry';
 
 export const databaseFileName = 'courier_offline.db';
 export const schemaVersion = 4;
@@ -124,10 +127,26 @@ export class LocalDatabase {
     return new PendingTelemetryDao(this.driver);
   }
 
-  /** Empties all five tables in one transaction (sign-out); the id counters keep counting. */
-  async clearUserData(): Promise<void> {
+  /**
+   * Empties the tables in one transaction (sign-out); the id counters keep counting.
+   * With `only`, an outbox table loses just the rows its filter names (the
+   * signed-out user's), so work another user queued stays for that user.
+   */
+  async clearUserData(only?: Readonly<Partial<Record<OutboxTableName, RowFilter>>>): Promise<void> {
     await this.driver.transaction(async (tx) => {
-      for (const table of userDataTables) await tx.execute(`DELETE FROM ${table}`);
+      for (const table of userDataTables) {
+        const filter = only?.[table as OutboxTableName];
+        if (filter) await tx.execute(`DELETE FROM ${table} WHERE ${filter.where}`, filter.args);
+        else await tx.execute(`DELETE FROM ${table}`);
+      }
+    });
+  }
+
+  /** Empties the two caches in one transaction. */
+  async clearCaches(): Promise<void> {
+    await this.driver.transaction(async (tx) => {
+      await tx.execute('DELETE FROM offline_shipments');
+      await tx.execute('DELETE FROM offline_pickup_manifests');
     });
   }
 }

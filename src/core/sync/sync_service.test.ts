@@ -5,6 +5,7 @@ import { httpClientProvider } from '../api/http_client';
 import { openInMemoryDriver } from '../local_db/in_process_driver';
 import { LocalDatabase, localDatabaseProvider } from '../local_db/local_database';
 import { OutboxRows } from '../local_db/collections/offline_collections';
+import { PendingPickupActionDao } from '../local_db/daos/pending_pickup_action_dao';
 import { connectivityMonitorProvider, FakeConnectivityMonitor } from '../platform/connectivity';
 import { preferencesStoreProvider } from '../platform/platform_providers';
 import { MemoryPreferencesStore } from '../platform/preferences';
@@ -12,7 +13,8 @@ import { MemorySecureStore, secureStoreProvider } from '../platform/secure_store
 import { appUpdateControllerProvider } from '../../features/app_update/app_update';
 import { connectivityServiceProvider } from './connectivity_service';
 import { pickupsQueryRoot, shipmentsQueryRoot } from './reload_keys';
-import { SyncService, type SyncLog } from './sync_service';
+import { currentOutboxOwner, SyncService, type SyncLog } from './sync_service';
+import { outboxLedgerProvider } from '../local_db/outbox_ledger';
 import { pendingSyncCountProvider, syncStatusProvider } from './sync_status';
 import { telemetryOutboxLockProvider } from './telemetry_outbox_lock';
 import type { SyncStatus } from './sync_status';
@@ -25,6 +27,8 @@ interface Sent {
   readonly method: string;
   readonly path: string;
   readonly body: string | undefined;
+  readonly key: string | undefined;
+  readonly auth: string | undefined;
 }
 
 let db: LocalDatabase;
@@ -37,6 +41,9 @@ let deliveriesReloaded: number;
 let pickupsReloaded: number;
 let statuses: SyncStatus[];
 
+/** An access token as the app reads it: only its subject matters here. */
+const tokenOf = (sub: string) => `e30.${btoa(JSON.stringify({ sub })).replace(/=+$/, '')}.sig`;
+
 const at = (n: number) => new Date(Date.UTC(2026, 2, 1, 8, 0, 0, n));
 
 function adapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
@@ -44,6 +51,8 @@ function adapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     method: (config.method ?? 'get').toUpperCase(),
     path: config.url ?? '',
     body: typeof config.data === 'string' ? config.data : undefined,
+    key: config.headers.get('Idempotency-Key')?.toString(),
+    auth: config.headers.get('Authorization')?.toString(),
   };
   sent.push(req);
   const outcome = answer(req, sent.length - 1);
@@ -75,6 +84,8 @@ function engine(): SyncService {
     database: db,
     connectivity: container.read(connectivityServiceProvider),
     telemetryLock: container.read(telemetryOutboxLockProvider),
+    ledger: container.read(outboxLedgerProvider),
+    currentOwner: () => currentOutboxOwner(container),
     onDeliveriesSent: () => (deliveriesReloaded += 1),
     onPickupsSent: () => (pickupsReloaded += 1),
     log,
@@ -103,7 +114,7 @@ beforeEach(async () => {
       overrideWith(localDatabaseProvider, db),
       overrideWith(connectivityMonitorProvider, monitor),
       overrideWith(preferencesStoreProvider, new MemoryPreferencesStore()),
-      overrideWith(secureStoreProvider, new MemorySecureStore()),
+      overrideWith(secureStoreProvider, new MemorySecureStore({ access_token: tokenOf('courier-1') })),
     ],
   });
   container.read(httpClientProvider).defaults.adapter = adapter;
@@ -380,17 +391,33 @@ describe('the pickup drain', () => {
     expect(deliveriesReloaded).toBe(0);
   });
 
-  it('keeps a row whose manifest id can never be a path segment, and goes on', async () => {
+  it('keeps rows whose manifest id can never be a path segment, and goes on', async () => {
     await db.pendingPickupActions.insert(
       OutboxRows.pickupAction({ manifestId: '..', type: 'start', createdAtUtc: at(1) }),
     );
+    // A lone surrogate cannot be percent-encoded. The SQLite text conversion would
+    // replace it on the way in, so it is put into the row as read.
     await db.pendingPickupActions.insert(
-      OutboxRows.pickupAction({ manifestId: 'ok', type: 'start', createdAtUtc: at(2) }),
+      OutboxRows.pickupAction({ manifestId: 'BROKEN', type: 'start', createdAtUtc: at(2) }),
+    );
+    const getAll = PendingPickupActionDao.prototype.getAll;
+    vi.spyOn(PendingPickupActionDao.prototype, 'getAll').mockImplementation(async function (
+      this: PendingPickupActionDao,
+      only,
+    ) {
+      const rows = await getAll.call(this, only);
+      return rows.map((r) => (r.manifestId === 'BROKEN' ? { ...r, manifestId: 'M\ud800' } : r));
+    });
+    await db.pendingPickupActions.insert(
+      OutboxRows.pickupAction({ manifestId: 'ok', type: 'start', createdAtUtc: at(3) }),
     );
     await engine().syncNow();
     expect(paths()).toEqual(['/api/v1/courier/pickup-manifests/ok/start']);
-    expect(logs).toEqual(['Retaining outbox row for pickup #1: Not a valid id: ".."']);
-    expect(await db.pendingPickupActions.count()).toBe(1);
+    expect(logs).toEqual([
+      'Retaining outbox row for pickup #1: Not a valid id: ".."',
+      'Retaining outbox row for pickup #2: URI malformed',
+    ]);
+    expect(await db.pendingPickupActions.count()).toBe(2);
   });
 });
 
@@ -439,6 +466,94 @@ describe('the telemetry drain', () => {
     await upload;
     await run;
     expect(sent).toEqual([]);
+  });
+});
+
+describe('idempotency keys and owners', () => {
+  const ledger = () => container.read(outboxLedgerProvider);
+
+  it('sends every outbox row under a key of its own that stays the same across retries and reloads', async () => {
+    await db.pendingPodActions.insert(delivery(1));
+    await db.pendingPodActions.insert(delivery(2, { type: 'failed' }));
+    await db.pendingPickupActions.insert(
+      OutboxRows.pickupAction({ manifestId: 'M', type: 'start', createdAtUtc: at(3) }),
+    );
+    await db.pendingTelemetry.insert(
+      OutboxRows.telemetry({ latitude: 1, longitude: 2, recordedAtUtc: at(4) }),
+    );
+    answer = () => ({ fail: 'timeout' });
+    await engine().syncNow();
+    const first = sent[0]?.key;
+    expect(first).toMatch(/^[0-9a-f-]{36}\.pod\.1\.\d+$/);
+    // A new engine over the same stores, as after a reload.
+    answer = () => ({ status: 200 });
+    await engine().syncNow();
+    const keys = sent.slice(1).map((r) => r.key);
+    expect(keys[0]).toBe(first);
+    expect(new Set(keys).size).toBe(4);
+    expect(keys.every((k) => k !== undefined)).toBe(true);
+  });
+
+  it('resends a telemetry batch whose answer was lost exactly as it was, under its key, before newer points', async () => {
+    for (let i = 0; i < 3; i++) {
+      await db.pendingTelemetry.insert(
+        OutboxRows.telemetry({ latitude: i, longitude: 0, recordedAtUtc: at(i) }),
+      );
+    }
+    answer = () => ({ fail: 'timeout' });
+    await engine().syncNow();
+    await db.pendingTelemetry.insert(
+      OutboxRows.telemetry({ latitude: 9, longitude: 0, recordedAtUtc: at(9) }),
+    );
+    answer = () => ({ status: 200 });
+    await engine().syncNow();
+    const lats = sent.map((r) =>
+      (JSON.parse(r.body ?? '{}') as { locationsHistory: { latitude: number }[] }).locationsHistory.map(
+        (p) => p.latitude,
+      ),
+    );
+    expect(lats).toEqual([[0, 1, 2], [0, 1, 2], [9]]);
+    expect(sent[1]?.key).toBe(sent[0]?.key);
+    expect(sent[2]?.key).not.toBe(sent[0]?.key);
+    expect(await db.pendingTelemetry.count()).toBe(0);
+    // Once confirmed, the batch is forgotten.
+    expect(ledger().telemetryBatch('courier-1')).toBeNull();
+  });
+
+  it("sends only the signed-in user's rows, and nothing at all while nobody is signed in", async () => {
+    await ledger().claim('courier-2');
+    await db.pendingPodActions.insert(delivery(1));
+    await ledger().claim('courier-1');
+    await db.pendingPodActions.insert(delivery(2));
+    await engine().syncNow();
+    expect(sent.map((r) => JSON.parse(r.body ?? '{}').shipmentId)).toEqual(['S-2']);
+    expect((await db.pendingPodActions.getAll()).map((r) => r.shipmentId)).toEqual(['S-1']);
+    container.read(secureStoreProvider);
+    await container.read(secureStoreProvider).remove('access_token');
+    await engine().syncNow();
+    expect(sent).toHaveLength(1);
+  });
+
+  it("never sends a row with another user's token, even when the token changes under a run", async () => {
+    await db.pendingPodActions.insert(delivery(1));
+    await db.pendingPodActions.insert(delivery(2));
+    const service = new SyncService({
+      http: container.read(httpClientProvider),
+      database: db,
+      connectivity: container.read(connectivityServiceProvider),
+      telemetryLock: container.read(telemetryOutboxLockProvider),
+      ledger: ledger(),
+      // The run started for courier-1; by the time it sends, courier-2 has signed in.
+      currentOwner: async () => 'courier-1',
+      onDeliveriesSent: () => {},
+      onPickupsSent: () => {},
+      log: (m) => logs.push(m),
+    });
+    await container.read(secureStoreProvider).set('access_token', tokenOf('courier-2'));
+    await service.syncNow();
+    expect(sent).toEqual([]);
+    expect(await db.pendingPodActions.count()).toBe(2);
+    expect(logs.at(-1)).toBe('Sync paused — outbox retained: Sync paused on HTTP null for POD #1');
   });
 });
 

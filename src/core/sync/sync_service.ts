@@ -2,8 +2,16 @@ import { ApiEndpoints } from '../api/api_endpoints';
 import { ApiException } from '../api/api_exception';
 import { HttpFailure, type HttpFailureKind } from '../api/http_failure';
 import { httpClientProvider, type HttpClient } from '../api/http_client';
-import { provider } from '../di/container';
-import type { PendingPickupAction, PendingPodAction } from '../local_db/collections/offline_collections';
+import { provider, type Container } from '../di/container';
+import type { AxiosRequestConfig } from 'axios';
+import type {
+  PendingPickupAction,
+  PendingPodAction,
+  PendingTelemetry,
+} from '../local_db/collections/offline_collections';
+import { outboxLedgerProvider, type OutboxLedger } from '../local_db/outbox_ledger';
+import { JwtPayloadReader } from '../utils/jwt_payload_reader';
+import { authTokenStorageProvider } from '../../features/auth/data/datasources/auth_token_storage';
 import { localDatabaseProvider, type LocalDatabase } from '../local_db/local_database';
 import type { Unsubscribe } from '../platform/app_lifecycle';
 import {
@@ -52,6 +60,10 @@ export interface SyncServiceDeps {
   readonly database: LocalDatabase;
   readonly connectivity: ConnectivityService;
   readonly telemetryLock: TelemetryOutboxLock;
+  /** Who queued what, and the idempotency keys of the rows. */
+  readonly ledger: OutboxLedger;
+  /** The user of the stored token; only that user's rows are sent. Null when nobody is signed in. */
+  readonly currentOwner: () => Promise<string | null>;
   /** Run after a delivery drain that went through all its rows and sent at least one. */
   readonly onDeliveriesSent: () => void;
   /** The same after a pickup drain. */
@@ -71,6 +83,8 @@ export class SyncService {
   private readonly database: LocalDatabase;
   private readonly connectivity: ConnectivityService;
   private readonly telemetryLock: TelemetryOutboxLock;
+  private readonly ledger: OutboxLedger;
+  private readonly currentOwner: () => Promise<string | null>;
   private readonly onDeliveriesSent: () => void;
   private readonly onPickupsSent: () => void;
   private readonly log: SyncLog;
@@ -85,6 +99,8 @@ export class SyncService {
     this.database = deps.database;
     this.connectivity = deps.connectivity;
     this.telemetryLock = deps.telemetryLock;
+    this.ledger = deps.ledger;
+    this.currentOwner = deps.currentOwner;
     this.onDeliveriesSent = deps.onDeliveriesSent;
     this.onPickupsSent = deps.onPickupsSent;
     this.log = deps.log ?? developerLog;
@@ -128,9 +144,12 @@ export class SyncService {
       }
       this.emit('syncing');
       try {
-        await this.syncPendingPods();
-        await this.syncPendingPickups();
-        await this.telemetryLock.run(() => this.syncPendingTelemetry());
+        const owner = await this.currentOwner();
+        if (owner !== null) {
+          await this.syncPendingPods(owner);
+          await this.syncPendingPickups(owner);
+          await this.telemetryLock.run(() => this.syncPendingTelemetry(owner));
+        }
         this.emit('online');
       } catch (error) {
         if (error instanceof SyncPausedException) {
@@ -162,15 +181,21 @@ export class SyncService {
     for (const l of [...this.listeners]) l(status);
   }
 
-  private async syncPendingPods(): Promise<void> {
+  /** How every outbox request goes: under its row's key, and only with its owner's token. */
+  private outboxCall(owner: string, key: string): AxiosRequestConfig {
+    return { headers: { 'Idempotency-Key': key }, outboxOwner: owner };
+  }
+
+  private async syncPendingPods(owner: string): Promise<void> {
     const dao = this.database.pendingPodActions;
     let sent = false;
-    for (const row of await dao.getAll()) {
+    for (const row of await dao.getAll(this.ledger.rowsOf('pending_pod_actions', owner))) {
       if (row.id === null) continue;
+      const call = this.outboxCall(owner, await this.ledger.rowKey('pod', row.id, row.createdAtUtc));
       const request =
         row.type === 'failed'
-          ? this.http.post(ApiEndpoints.failShipment, failedAttemptBody(row))
-          : this.http.post(ApiEndpoints.completeShipment, deliveryBody(row));
+          ? this.http.post(ApiEndpoints.failShipment, failedAttemptBody(row), call)
+          : this.http.post(ApiEndpoints.completeShipment, deliveryBody(row), call);
       if (await this.send(request, `POD #${row.id}`)) {
         await dao.deleteById(row.id);
         sent = true;
@@ -179,19 +204,21 @@ export class SyncService {
     if (sent) this.onDeliveriesSent();
   }
 
-  private async syncPendingPickups(): Promise<void> {
+  private async syncPendingPickups(owner: string): Promise<void> {
     const dao = this.database.pendingPickupActions;
     let sent = false;
-    for (const row of await dao.getAll()) {
+    for (const row of await dao.getAll(this.ledger.rowsOf('pending_pickup_actions', owner))) {
       if (row.id === null) continue;
       const label = `pickup #${row.id}`;
+      const call = this.outboxCall(owner, await this.ledger.rowKey('pickup', row.id, row.createdAtUtc));
       let request: Promise<unknown>;
       try {
-        request = this.pickupRequest(row);
+        request = this.pickupRequest(row, call);
       } catch (error) {
-        // An id that cannot be a path segment ("." or "..") never becomes valid:
-        // keep the row like one the server refused, so it cannot hold up the rest.
-        if (!(error instanceof RangeError)) throw error;
+        // An id that cannot be a path segment ("." or "..", or a broken character that
+        // cannot be encoded) never becomes valid: keep the row like one the server
+        // refused, so it cannot hold up the rest.
+        if (!(error instanceof RangeError) && !(error instanceof URIError)) throw error;
         this.log(`Retaining outbox row for ${label}: ${error.message}`);
         continue;
       }
@@ -203,34 +230,65 @@ export class SyncService {
     if (sent) this.onPickupsSent();
   }
 
-  private pickupRequest(row: PendingPickupAction): Promise<unknown> {
+  private pickupRequest(row: PendingPickupAction, call: AxiosRequestConfig): Promise<unknown> {
     switch (row.type) {
       case 'start':
-        return this.http.post(ApiEndpoints.startPickupManifest(row.manifestId));
+        return this.http.post(ApiEndpoints.startPickupManifest(row.manifestId), undefined, call);
       case 'scanItem':
         return this.http.post(
           ApiEndpoints.scanPickupItem(row.manifestId),
           pickupScanBody(row.trackingNumber, row.latitude, row.longitude),
+          call,
         );
       case 'failItem':
         return this.http.post(
           ApiEndpoints.failPickupItem(row.manifestId),
           pickupFailBody(row.trackingNumber, row.reason),
+          call,
         );
       case 'complete':
-        return this.http.post(ApiEndpoints.completePickupManifest(row.manifestId), pickupCompleteBody(row));
+        return this.http.post(
+          ApiEndpoints.completePickupManifest(row.manifestId),
+          pickupCompleteBody(row),
+          call,
+        );
     }
   }
 
-  private async syncPendingTelemetry(): Promise<void> {
+  /**
+   * Batches of up to 500 points, oldest first. A batch sent without a confirmed
+   * answer is recorded with its key and goes again first, exactly as it was, so
+   * points recorded since then never change it into a batch the server does not know.
+   */
+  private async syncPendingTelemetry(owner: string): Promise<void> {
     const dao = this.database.pendingTelemetry;
-    const points = await dao.getAll();
-    for (let start = 0; start < points.length; start += telemetryBatchSize) {
-      const batch = points.slice(start, start + telemetryBatchSize);
-      const ids = batch.flatMap((p) => (p.id === null ? [] : [p.id]));
+    const points = await dao.getAll(this.ledger.rowsOf('pending_telemetry', owner));
+    const batches: { points: PendingTelemetry[]; key: string | null }[] = [];
+    const open = this.ledger.telemetryBatch(owner);
+    let rest: readonly PendingTelemetry[] = points;
+    if (open) {
+      const ids = new Set(open.ids);
+      const again = points.filter((p) => p.id !== null && ids.has(p.id));
+      if (again.length > 0) batches.push({ points: again, key: open.key });
+      rest = points.filter((p) => p.id === null || !ids.has(p.id));
+    }
+    for (let start = 0; start < rest.length; start += telemetryBatchSize) {
+      batches.push({ points: rest.slice(start, start + telemetryBatchSize), key: null });
+    }
+    for (const batch of batches) {
+      const ids = batch.points.flatMap((p) => (p.id === null ? [] : [p.id]));
       if (ids.length === 0) continue;
-      const request = this.http.post(ApiEndpoints.telemetryBulkSync, telemetryBatchBody(batch));
-      if (await this.send(request, `telemetry batch (${ids.length} points)`)) await dao.deleteByIds(ids);
+      const key = batch.key ?? (await this.ledger.newBatchKey());
+      if (batch.key === null) await this.ledger.recordTelemetryBatch(owner, { key, ids });
+      const request = this.http.post(
+        ApiEndpoints.telemetryBulkSync,
+        telemetryBatchBody(batch.points),
+        this.outboxCall(owner, key),
+      );
+      if (await this.send(request, `telemetry batch (${ids.length} points)`)) {
+        await dao.deleteByIds(ids);
+        await this.ledger.forgetTelemetryBatch(owner);
+      }
     }
   }
 
@@ -291,6 +349,11 @@ function failedAttemptBody(row: PendingPodAction): Record<string, unknown> {
   }).toJson();
 }
 
+/** The user whose queued work may go out now: the one the stored access token names. */
+export async function currentOutboxOwner(c: Container): Promise<string | null> {
+  return JwtPayloadReader.readSubject(await c.read(authTokenStorageProvider).readAccessToken());
+}
+
 /**
  * The engine, built the first time a screen or sign-out needs it and then kept for
  * the run. Building it starts it. After a drain that sent rows it reloads the
@@ -304,6 +367,8 @@ export const syncServiceProvider = provider(
       database: c.read(localDatabaseProvider),
       connectivity: c.read(connectivityServiceProvider),
       telemetryLock: c.read(telemetryOutboxLockProvider),
+      ledger: c.read(outboxLedgerProvider),
+      currentOwner: () => currentOutboxOwner(c),
       onDeliveriesSent: () => void c.queryClient.invalidateQueries({ queryKey: shipmentsQueryRoot }),
       onPickupsSent: () => void c.queryClient.invalidateQueries({ queryKey: pickupsQueryRoot }),
     });

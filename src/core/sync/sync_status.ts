@@ -5,7 +5,8 @@ import { AsyncValue } from '../di/async_value';
 import { provider } from '../di/container';
 import { useRead } from '../di/react';
 import { localDatabaseProvider } from '../local_db/local_database';
-import { syncServiceProvider } from './sync_service';
+import { outboxLedgerProvider } from '../local_db/outbox_ledger';
+import { currentOutboxOwner, syncServiceProvider } from './sync_service';
 
 /** What the sync engine is doing: no usable network, idle with one, or sending. */
 export const syncStatuses = ['offline', 'online', 'syncing'] as const;
@@ -36,8 +37,8 @@ export const syncStatusProvider = provider<StoreApi<SyncStatus>>('syncStatusProv
 });
 
 /**
- * Queued deliveries and failed attempts, pickup actions and stored telemetry
- * points, added up. Counted again on every status the engine emits, so a row
+ * The signed-in user's queued deliveries and failed attempts, pickup actions and
+ * stored telemetry points, added up. Counted again on every status the engine emits, so a row
  * queued while the status stays the same shows at the next change.
  */
 export const pendingSyncCountProvider = provider<StoreApi<AsyncValue<number>>>(
@@ -46,6 +47,7 @@ export const pendingSyncCountProvider = provider<StoreApi<AsyncValue<number>>>(
     c.read(syncStatusProvider);
     const service = c.read(syncServiceProvider);
     const database = c.read(localDatabaseProvider);
+    const ledger = c.read(outboxLedgerProvider);
     const store = createStore<AsyncValue<number>>(() => AsyncValue.loading());
     let latest = 0;
     const recount = async () => {
@@ -53,9 +55,12 @@ export const pendingSyncCountProvider = provider<StoreApi<AsyncValue<number>>>(
       const previous = store.getState().value;
       store.setState(AsyncValue.loading(previous), true);
       try {
-        const pods = await database.pendingPodActions.count();
-        const pickups = await database.pendingPickupActions.count();
-        const points = await database.pendingTelemetry.count();
+        const owner = await currentOutboxOwner(c);
+        const pods = await database.pendingPodActions.count(ledger.rowsOf('pending_pod_actions', owner));
+        const pickups = await database.pendingPickupActions.count(
+          ledger.rowsOf('pending_pickup_actions', owner),
+        );
+        const points = await database.pendingTelemetry.count(ledger.rowsOf('pending_telemetry', owner));
         if (turn === latest) store.setState(AsyncValue.data(pods + pickups + points), true);
       } catch (error) {
         if (turn === latest) store.setState(AsyncValue.error(error, previous), true);

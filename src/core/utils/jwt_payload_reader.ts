@@ -62,4 +62,24 @@ export const JwtPayloadReader = {
     const t = value.trim();
     return t === '' ? null : t;
   },
+
+  /**
+   * Who the token names: its subject, under the names backends give it; "" when it
+   * names nobody (all such tokens then count as one user), null without a token.
+   */
+  readSubject(token: string | null | undefined): string | null {
+    if (!token) return null;
+    const payload = JwtPayloadReader.decodePayload(token);
+    for (const name of subjectClaims) {
+      const value = payload?.[name];
+      if (typeof value === 'string' && value.trim() !== '') return value.trim();
+    }
+    return '';
+  },
 };
+
+const subjectClaims = [
+  'sub',
+  'http://schemas.xmlsoap.org/ws/2005/05/identity/claims/nameidentifier',
+  'nameid',
+];

@@ -2,7 +2,7 @@ import { pendingPickupActionTypes, type PendingPickupAction } from '../collectio
 import { toIsoUtc } from '../iso_time';
 import { RowReader } from '../row_values';
 import type { SqlExecutor, SqlRow } from '../sql_driver';
-import { countRows } from './outbox_count';
+import { countRows, whereClause, type RowFilter } from './outbox_count';
 
 const table = 'pending_pickup_actions';
 
@@ -48,9 +48,10 @@ export class PendingPickupActionDao {
     return result.lastInsertRowId;
   }
 
-  async getAll(): Promise<readonly PendingPickupAction[]> {
+  async getAll(only?: RowFilter): Promise<readonly PendingPickupAction[]> {
     const rows = await this.db.query(
-      'SELECT * FROM pending_pickup_actions ORDER BY created_at_utc ASC, id ASC',
+      `SELECT * FROM pending_pickup_actions${whereClause(only)} ORDER BY created_at_utc ASC, id ASC`,
+      only?.args ?? [],
     );
     return Object.freeze(rows.map(fromRow));
   }
@@ -59,7 +60,7 @@ export class PendingPickupActionDao {
     await this.db.execute('DELETE FROM pending_pickup_actions WHERE id = ?', [id]);
   }
 
-  count(): Promise<number> {
-    return countRows(this.db, 'SELECT COUNT(*) AS c FROM pending_pickup_actions');
+  count(only?: RowFilter): Promise<number> {
+    return countRows(this.db, 'SELECT COUNT(*) AS c FROM pending_pickup_actions', only);
   }
 }

@@ -2,7 +2,7 @@ import { pendingPodActionTypes, type PendingPodAction } from '../collections/off
 import { toIsoUtc } from '../iso_time';
 import { flagValue, RowReader } from '../row_values';
 import type { SqlExecutor, SqlRow } from '../sql_driver';
-import { countRows } from './outbox_count';
+import { countRows, whereClause, type RowFilter } from './outbox_count';
 
 const table = 'pending_pod_actions';
 
@@ -59,8 +59,11 @@ export class PendingPodActionDao {
   }
 
   /** Oldest first; rows stored in the same millisecond keep the order they were stored in. */
-  async getAll(): Promise<readonly PendingPodAction[]> {
-    const rows = await this.db.query('SELECT * FROM pending_pod_actions ORDER BY created_at_utc ASC, id ASC');
+  async getAll(only?: RowFilter): Promise<readonly PendingPodAction[]> {
+    const rows = await this.db.query(
+      `SELECT * FROM pending_pod_actions${whereClause(only)} ORDER BY created_at_utc ASC, id ASC`,
+      only?.args ?? [],
+    );
     return Object.freeze(rows.map(fromRow));
   }
 
@@ -68,7 +71,7 @@ export class PendingPodActionDao {
     await this.db.execute('DELETE FROM pending_pod_actions WHERE id = ?', [id]);
   }
 
-  count(): Promise<number> {
-    return countRows(this.db, 'SELECT COUNT(*) AS c FROM pending_pod_actions');
+  count(only?: RowFilter): Promise<number> {
+    return countRows(this.db, 'SELECT COUNT(*) AS c FROM pending_pod_actions', only);
   }
 }

@@ -2,7 +2,7 @@ import type { PendingTelemetry } from '../collections/offline_collections';
 import { toIsoUtc } from '../iso_time';
 import { RowReader } from '../row_values';
 import type { SqlExecutor, SqlRow } from '../sql_driver';
-import { countRows } from './outbox_count';
+import { countRows, whereClause, type RowFilter } from './outbox_count';
 
 const table = 'pending_telemetry';
 
@@ -31,8 +31,11 @@ export class PendingTelemetryDao {
   }
 
   /** Oldest point first. */
-  async getAll(): Promise<readonly PendingTelemetry[]> {
-    const rows = await this.db.query('SELECT * FROM pending_telemetry ORDER BY recorded_at_utc ASC, id ASC');
+  async getAll(only?: RowFilter): Promise<readonly PendingTelemetry[]> {
+    const rows = await this.db.query(
+      `SELECT * FROM pending_telemetry${whereClause(only)} ORDER BY recorded_at_utc ASC, id ASC`,
+      only?.args ?? [],
+    );
     return Object.freeze(rows.map(fromRow));
   }
 
@@ -42,7 +45,7 @@ export class PendingTelemetryDao {
     await this.db.execute(`DELETE FROM pending_telemetry WHERE id IN (${marks})`, ids);
   }
 
-  count(): Promise<number> {
-    return countRows(this.db, 'SELECT COUNT(*) AS c FROM pending_telemetry');
+  count(only?: RowFilter): Promise<number> {
+    return countRows(this.db, 'SELECT COUNT(*) AS c FROM pending_telemetry', only);
   }
 }

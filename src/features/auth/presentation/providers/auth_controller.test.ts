@@ -3,7 +3,10 @@ import { Container, overrideWith } from '../../../../core/di/container';
 import { appFeaturesProvider } from '../../../../core/feature/feature_module';
 import { authFeature } from '../../auth_feature';
 import { ApiException } from '../../../../core/api/api_exception';
-import { type LocalDatabase, localDatabaseProvider } from '../../../../core/local_db/local_database';
+import { LocalDatabase, localDatabaseProvider } from '../../../../core/local_db/local_database';
+import { openInMemoryDriver } from '../../../../core/local_db/in_process_driver';
+import { OutboxRows } from '../../../../core/local_db/collections/offline_collections';
+import { outboxLedgerProvider } from '../../../../core/local_db/outbox_ledger';
 import { MemoryPreferencesStore } from '../../../../core/platform/preferences';
 import { preferencesStoreProvider } from '../../../../core/platform/platform_providers';
 import { MemorySecureStore, secureStoreProvider } from '../../../../core/platform/secure_store';
@@ -29,6 +32,9 @@ import { myProfileControllerProvider } from './my_profile_controller';
 import { signOutStepsProvider, type SignOutSteps } from './sign_out_steps';
 import * as userScope from './user_scope';
 
+/** An access token as the app reads it: only its subject matters here. */
+const tokenOf = (sub: string) => `e30.${btoa(JSON.stringify({ sub })).replace(/=+$/, '')}.sig`;
+
 const user = (name: string): CourierUser => ({
   email: `${name}@demo.test`,
   fullName: name,
@@ -47,7 +53,7 @@ class FakeAuthRepository implements Partial<AuthRepository> {
     this.calls.push(`login:${name}`);
     if (password !== 'pw') throw new ApiException('Incorrect email or password.', 401);
     this.signedInAs = name;
-    this.secure.values.set('access_token', `t-${name}`);
+    this.secure.values.set('access_token', tokenOf(name));
   }
   async loginWithGoogle(idToken: string): Promise<void> {
     this.calls.push(`google:${idToken}`);
@@ -65,11 +71,11 @@ class FakeAuthRepository implements Partial<AuthRepository> {
   }
 }
 
-function setup() {
+function setup(database?: LocalDatabase) {
   const secure = new MemorySecureStore();
   const repo = new FakeAuthRepository(secure);
   const google = new FakeGoogleSignIn();
-  const db = { clearUserData: async () => {} } as unknown as LocalDatabase;
+  const db = database ?? ({ clearUserData: async () => {} } as unknown as LocalDatabase);
   const steps: SignOutSteps & { log: string[] } = {
     log: [],
     stopTelemetry: async () => void steps.log.push('telemetry'),
@@ -247,6 +253,53 @@ describe('AuthController sign-out', () => {
       expect(s.secure.values.size === 0).toBe(failing === 'database');
     },
   );
+});
+
+describe('queued work of two users on one phone', () => {
+  const delivery = (shipmentId: string) =>
+    OutboxRows.podAction({
+      shipmentId,
+      trackingNumber: shipmentId,
+      type: 'delivered',
+      latitude: 0,
+      longitude: 0,
+      createdAtUtc: new Date(),
+    });
+  const shipmentIds = async (db: LocalDatabase) =>
+    (await db.pendingPodActions.getAll()).map((r) => r.shipmentId);
+
+  it("keeps one user's rows through another user's sign-in and sign-out, and hands them back to their owner", async () => {
+    const db = await LocalDatabase.openOn(await openInMemoryDriver());
+    const s = setup(db);
+    await restored(s.c);
+    const ledger = s.c.read(outboxLedgerProvider);
+    await s.auth.login('amal', 'pw');
+    await db.pendingPodActions.insert(delivery('A-1'));
+    await db.offlineShipments.replaceAll([
+      { shipmentId: 'A-1', trackingNumber: 'A-1', payloadJson: '{}', updatedAtUtc: new Date() },
+    ]);
+    // A forced sign-out: the tokens go, nothing else happens.
+    s.secure.values.clear();
+    s.c.read(authSessionProvider).setLoggedOut();
+
+    await s.auth.login('badr', 'pw');
+    expect(await shipmentIds(db)).toEqual(['A-1']);
+    // The first user's cached run is not shown to the second.
+    expect(await db.offlineShipments.getAll()).toEqual([]);
+    expect(await db.pendingPodActions.count(ledger.rowsOf('pending_pod_actions', 'badr'))).toBe(0);
+    await db.pendingPodActions.insert(delivery('B-1'));
+    expect(await db.pendingPodActions.count(ledger.rowsOf('pending_pod_actions', 'badr'))).toBe(1);
+
+    await s.auth.logout();
+    expect(s.auth.store.getState().status).toBe('done');
+    expect(await shipmentIds(db)).toEqual(['A-1']);
+
+    await s.auth.login('amal', 'pw');
+    const mine = await db.pendingPodActions.getAll(ledger.rowsOf('pending_pod_actions', 'amal'));
+    expect(mine.map((r) => r.shipmentId)).toEqual(['A-1']);
+    await s.auth.logout();
+    expect(await db.pendingPodActions.count()).toBe(0);
+  });
 });
 
 describe('the user-scoped reset', () => {

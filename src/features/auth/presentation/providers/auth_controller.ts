@@ -3,7 +3,8 @@ import { useStore } from 'zustand';
 import { provider, type Container } from '../../../../core/di/container';
 import { useRead } from '../../../../core/di/react';
 import { AsyncValue } from '../../../../core/di/async_value';
-import { localDatabaseProvider } from '../../../../core/local_db/local_database';
+import { outboxLedgerProvider } from '../../../../core/local_db/outbox_ledger';
+import { currentOutboxOwner } from '../../../../core/sync/sync_service';
 import { brandingControllerProvider } from '../../../branding/presentation/providers/branding_controller';
 import { googleIdTokenProvider } from '../../data/datasources/google_id_token';
 import { authRepositoryProvider } from '../../data/repositories/auth_repository_impl';
@@ -56,6 +57,13 @@ export class AuthController {
 
   private async _afterSignIn(): Promise<void> {
     if (this.store.getState().status === 'error') return;
+    try {
+      // From here on, what this session queues is this user's.
+      const owner = await currentOutboxOwner(this.c);
+      if (owner !== null) await this.c.read(outboxLedgerProvider).claim(owner);
+    } catch {
+      // The rows queued from now on then count as the previous owner's, never as lost.
+    }
     this.c.read(authSessionProvider).setLoggedIn();
     invalidateUserScopedProviders(this.c);
     try {
@@ -67,12 +75,14 @@ export class AuthController {
 
   /**
    * Stops the user's background work, deletes the tokens and empties the local
-   * database; only when all of it succeeded is the session signed out. A failing
+   * database of this user's data (work another user queued stays); only when all of it succeeded is the session signed out. A failing
    * step ends it there and leaves the user signed in.
    */
   async logout(): Promise<void> {
     this.set(ActionState.loading);
     try {
+      // Whose queued work goes with this session; read before the tokens are deleted.
+      const owner = await currentOutboxOwner(this.c);
       try {
         await this.c.read(signOutStepsProvider).stopTelemetry();
       } catch {
@@ -80,7 +90,7 @@ export class AuthController {
       }
       await this.c.read(signOutStepsProvider).stopPush();
       await this.c.read(authRepositoryProvider).logout();
-      await this.c.read(localDatabaseProvider).clearUserData();
+      await this.c.read(outboxLedgerProvider).clearUserData(owner);
       this.set(ActionState.done);
     } catch (e) {
       this.set(ActionState.error(e));

@@ -5,6 +5,9 @@ import { overrideWith, type Container } from '../../../../core/di/container';
 import { openInMemoryDriver } from '../../../../core/local_db/in_process_driver';
 import { LocalDatabase, localDatabaseProvider } from '../../../../core/local_db/local_database';
 import { OutboxRows } from '../../../../core/local_db/collections/offline_collections';
+import { OutboxLedger, outboxLedgerProvider } from '../../../../core/local_db/outbox_ledger';
+import { MemoryPreferencesStore } from '../../../../core/platform/preferences';
+import { MemorySecureStore, secureStoreProvider } from '../../../../core/platform/secure_store';
 import { FakeClipboard, clipboardReaderProvider } from '../../../../core/platform/clipboard';
 import { syncServiceProvider, type SyncService } from '../../../../core/sync/sync_service';
 import { snackBarControllerProvider } from '../../../../core/widgets/snack_bar';
@@ -18,6 +21,9 @@ import { insertText, LoginScreen } from './login_screen';
 import { ProfileScreen } from './profile_screen';
 
 afterEach(() => cleanup());
+
+/** An access token as the app reads it: only its subject matters here. */
+const tokenOf = (sub: string) => `e30.${btoa(JSON.stringify({ sub })).replace(/=+$/, '')}.sig`;
 
 const snackText = (c: Container) => c.read(snackBarControllerProvider).store.getState();
 
@@ -144,26 +150,34 @@ describe('ProfileScreen sign-out', () => {
     }
   }
 
-  async function mount(options: { queued: number; syncSends?: boolean }) {
+  async function mount(options: { queued: number; syncSends?: boolean; queuedByAnother?: number }) {
     const db = await LocalDatabase.openOn(await openInMemoryDriver());
-    for (let i = 0; i < options.queued; i++) {
-      await db.pendingPodActions.insert(
-        OutboxRows.podAction({
-          shipmentId: `s${i}`,
-          trackingNumber: `T${i}`,
-          type: 'delivered',
-          latitude: 0,
-          longitude: 0,
-          createdAtUtc: new Date(),
-        }),
-      );
-    }
+    const prefs = new MemoryPreferencesStore();
+    const ledger = new OutboxLedger(prefs, db);
+    const queue = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        await db.pendingPodActions.insert(
+          OutboxRows.podAction({
+            shipmentId: `s${i}`,
+            trackingNumber: `T${i}`,
+            type: 'delivered',
+            latitude: 0,
+            longitude: 0,
+            createdAtUtc: new Date(),
+          }),
+        );
+      }
+    };
+    await ledger.claim('another-user');
+    await queue(options.queuedByAnother ?? 0);
+    await ledger.claim('u1');
+    await queue(options.queued);
     let syncRuns = 0;
     const sync = {
       async syncNow() {
         syncRuns += 1;
         if (options.syncSends)
-          for (const row of await db.pendingPodActions.getAll())
+          for (const row of await db.pendingPodActions.getAll(ledger.rowsOf('pending_pod_actions', 'u1')))
             await db.pendingPodActions.deleteById(row.id!);
       },
     };
@@ -175,6 +189,8 @@ describe('ProfileScreen sign-out', () => {
         overrideWith(authControllerProvider, auth),
         overrideWith(authRepositoryProvider, repo),
         overrideWith(localDatabaseProvider, db),
+        overrideWith(outboxLedgerProvider, ledger),
+        overrideWith(secureStoreProvider, new MemorySecureStore({ access_token: tokenOf('u1') })),
         overrideWith(syncServiceProvider, sync as unknown as SyncService),
       ],
     });
@@ -190,6 +206,15 @@ describe('ProfileScreen sign-out', () => {
     await waitFor(() => expect(auth.logouts).toBe(1));
     expect(syncRuns()).toBe(0);
     expect(screen.queryByTestId('pending_actions_dialog')).toBeNull();
+  });
+
+  it("counts only the signed-in user's queued actions, and leaves another user's alone", async () => {
+    const { auth, syncRuns, db } = await mount({ queued: 0, queuedByAnother: 2 });
+    await tapLogOut();
+    await waitFor(() => expect(auth.logouts).toBe(1));
+    expect(syncRuns()).toBe(0);
+    expect(screen.queryByTestId('pending_actions_dialog')).toBeNull();
+    expect(await db.pendingPodActions.count()).toBe(2);
   });
 
   it('goes on without a question when the one sync run sends everything', async () => {

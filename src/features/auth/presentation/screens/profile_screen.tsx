@@ -33,7 +33,8 @@ import { useL10n } from '../../../../core/localization/current_l10n';
 import { localeControllerProvider } from '../../../../core/localization/locale_controller';
 import { useBackHandler, useNavigator } from '../../../../core/router/app_router';
 import { AppRoutes } from '../../../../core/router/app_routes';
-import { syncServiceProvider } from '../../../../core/sync/sync_service';
+import { currentOutboxOwner, syncServiceProvider } from '../../../../core/sync/sync_service';
+import { outboxLedgerProvider } from '../../../../core/local_db/outbox_ledger';
 import { h, r, sp, w } from '../../../../core/theme/scale';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { failureText } from '../../../../core/widgets/failure_text';
@@ -355,9 +356,15 @@ export function ProfileScreen() {
   });
   useEffect(() => () => pendingQuestion.current?.answer(false), []);
 
+  // Only this user's: work another user queued on this phone is neither sent nor deleted here.
   const pendingActions = async () => {
     const db = c.read(localDatabaseProvider);
-    return (await db.pendingPodActions.count()) + (await db.pendingPickupActions.count());
+    const ledger = c.read(outboxLedgerProvider);
+    const owner = await currentOutboxOwner(c);
+    return (
+      (await db.pendingPodActions.count(ledger.rowsOf('pending_pod_actions', owner))) +
+      (await db.pendingPickupActions.count(ledger.rowsOf('pending_pickup_actions', owner)))
+    );
   };
 
   const logout = async () => {
