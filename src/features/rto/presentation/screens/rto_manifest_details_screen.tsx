@@ -143,13 +143,15 @@ export function RtoManifestDetailsScreen({ manifestId }: { manifestId: string })
     }
   };
 
+  const laserOn =
+    state.status === 'data' && openStatuses.has(state.value.manifest.status) && !state.value.busy;
   let body;
   if (state.status === 'data') {
     const s = state.value;
     const open = openStatuses.has(s.manifest.status);
     body = (
       <HardwareBarcodeListener
-        enabled={open && !s.busy}
+        enabled={laserOn}
         active={onTop}
         maxLength={64}
         maxGap={120}
@@ -243,7 +245,11 @@ export function RtoManifestDetailsScreen({ manifestId }: { manifestId: string })
   }
 
   return (
-    <Box data-testid="rto_details_screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box
+      data-testid="rto_details_screen"
+      data-laser={laserOn ? 'on' : 'off'}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
       <ScreenAppBar title={l10n.rtoDetailsTitle} />
       {body}
       {refuseSheet}
