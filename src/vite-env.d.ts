@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_API_ORIGIN?: string;
   /** "true" builds push messages in; anything else leaves them off. */
   readonly VITE_PUSH_ENABLED?: string;
+  /** Vector map style for the stop maps; empty means a bundled blank style. */
+  readonly VITE_MAP_STYLE_URL?: string;
 }

@@ -1,0 +1,10 @@
+export interface MapTexts {
+  readonly mapTitle: string;
+  readonly mapEmptyList: string;
+  readonly mapNoCoordinatesTitle: string;
+  readonly mapNoCoordinatesMessage: string;
+  readonly mapNoLocation: string;
+  readonly mapDragHint: string;
+  readonly mapMyLocation: string;
+  readonly mapScanBarcode: string;
+}

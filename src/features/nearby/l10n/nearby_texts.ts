@@ -1,0 +1,10 @@
+export interface NearbyTexts {
+  readonly nearbyTitle: string;
+  readonly nearbyRefreshLocation: string;
+  readonly nearbyUnavailable: string;
+  readonly nearbyNoActiveStops: string;
+  countShipmentsOf(n: number, m: number): string;
+  nearbyRouteSummary(n: number, distance: string): string;
+  readonly nearbyPositionUnknown: string;
+  readonly nearbyNoLocation: string;
+}
