@@ -25,7 +25,9 @@ function dotElement(): HTMLElement {
 export function useDeviceLocationMarker(map: maplibregl.Map | null): { show(position: LatLng): void } {
   const marker = useRef<maplibregl.Marker | null>(null);
   const mapRef = useRef(map);
-  mapRef.current = map;
+  useEffect(() => {
+    mapRef.current = map;
+  });
 
   const api = useMemo(
     () => ({

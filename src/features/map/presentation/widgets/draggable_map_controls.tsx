@@ -49,7 +49,9 @@ export function DraggableMapControls({
   const drag = useRef<{ pointerId: number; x: number; y: number } | null>(null);
   // The live offsets for the drag handlers, which run between renders.
   const live = useRef(offsets);
-  live.current = offsets;
+  useEffect(() => {
+    live.current = offsets;
+  });
 
   useEffect(() => {
     let cancelled = false;

@@ -3,7 +3,8 @@ import { Box, Card, Typography } from '@mui/material';
 import MapIcon from '@mui/icons-material/MapOutlined';
 import LocationOffIcon from '@mui/icons-material/LocationOffOutlined';
 import type { Shipment } from '../../../shipments/domain/entities/shipment';
-import { readCourierLocation } from '../../../shipments';
+import { readCourierLocationIn } from '../../../shipments';
+import { useContainer } from '../../../../core/di/react';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { useNavigator } from '../../../../core/router/app_router';
 import { useL10n } from '../../../../core/localization/current_l10n';
@@ -74,14 +75,17 @@ function StopMap({
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const mounted = useMounted();
+  const c = useContainer();
   const containerRef = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   const fitted = useRef<{ list: readonly Shipment[] | null; done: boolean }>({ list: null, done: false });
   const openDetails = useRef((trackingNumber: string) =>
     navigator.push(AppRoutes.shipmentDetailsPath(trackingNumber)),
   );
-  openDetails.current = (trackingNumber: string) =>
-    navigator.push(AppRoutes.shipmentDetailsPath(trackingNumber));
+  useEffect(() => {
+    openDetails.current = (trackingNumber: string) =>
+      navigator.push(AppRoutes.shipmentDetailsPath(trackingNumber));
+  });
 
   // The map is made once per view, at the first mappable stop.
   const first = mappable[0]!;
@@ -163,7 +167,7 @@ function StopMap({
   }, [map, shipments, mappable]);
 
   const goToMyLocation = async () => {
-    const position = await readCourierLocation();
+    const position = await readCourierLocationIn(c);
     if (!mounted.current) return;
     if (position.latitude === 0 && position.longitude === 0) {
       snackBar.show(texts.mapNoLocation);

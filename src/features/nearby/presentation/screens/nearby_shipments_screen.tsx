@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Box, Card, CardActionArea, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import MyLocationIcon from '@mui/icons-material/MyLocationOutlined';
 import NearMeIcon from '@mui/icons-material/NearMeOutlined';
@@ -8,6 +8,7 @@ import type { AsyncValue } from '../../../../core/di/async_value';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { useNavigator } from '../../../../core/router/app_router';
 import { Formatters } from '../../../../core/utils/formatters';
+import { useMounted } from '../../../../core/utils/use_mounted';
 import { ResultCountChip } from '../../../../core/widgets/result_count_chip';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { PullToRefresh } from '../../../notifications/presentation/widgets/pull_to_refresh';
@@ -36,26 +37,30 @@ export function NearbyShipmentsView({ list, refresh, readLocation }: NearbyShipm
   const navigator = useNavigator();
   const [locating, setLocating] = useState(true);
   const [position, setPosition] = useState<CourierPosition | null>(null);
-  const alive = useRef(true);
-  const readLocationRef = useRef(readLocation);
-  readLocationRef.current = readLocation;
+  const mounted = useMounted();
 
-  const locate = useCallback(async () => {
-    setLocating(true);
-    const fix = await readLocationRef.current();
-    if (!alive.current) return;
+  const applyFix = useCallback((fix: CourierPosition) => {
     setLocating(false);
     // (0, 0) is what the location read answers when it has nothing.
     setPosition(fix.latitude === 0 && fix.longitude === 0 ? null : fix);
   }, []);
 
+  const locate = async () => {
+    setLocating(true);
+    const fix = await readLocation();
+    if (mounted.current) applyFix(fix);
+  };
+
+  // The first read starts with the screen (which begins in the locating state).
   useEffect(() => {
-    alive.current = true;
-    void locate();
+    let live = true;
+    void readLocation().then((fix) => {
+      if (live) applyFix(fix);
+    });
     return () => {
-      alive.current = false;
+      live = false;
     };
-  }, [locate]);
+  }, [readLocation, applyFix]);
 
   let body: ReactElement;
   if (!settings.isAvailable) {
