@@ -14,7 +14,8 @@ import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { PullToRefresh } from '../../../notifications/presentation/widgets/pull_to_refresh';
 import { useCourierFieldSettings } from '../../../field_settings/data/courier_field_settings';
 import { h, r, sp, w } from '../../../../core/theme/scale';
-import type { Shipment } from '../../../shipments/domain/entities/shipment';
+import { readCourierLocationIn, shipmentsControllerProvider, useShipments, type Shipment } from '../../../shipments';
+import { useContainer } from '../../../../core/di/react';
 import { NearestRoute, type RouteStop } from '../../domain/nearest_route';
 import { useNearbyTexts } from '../../l10n/use_nearby_texts';
 
@@ -24,7 +25,7 @@ export interface CourierPosition {
 }
 
 export interface NearbyShipmentsDeps {
-  /** The run list as its holder has it. */
+  /** The run list as its holder has it. `readLocation` must keep its identity between renders. */
   readonly list: AsyncValue<readonly Shipment[]>;
   readonly refresh: () => Promise<unknown>;
   readonly readLocation: () => Promise<CourierPosition>;
@@ -222,4 +223,13 @@ function Message({ icon, text }: { icon: ReactElement; text: string }) {
       <Typography sx={{ fontSize: sp(15) }}>{text}</Typography>
     </Box>
   );
+}
+
+/** "/nearby": the run nearest first from where the courier stands. */
+export function NearbyShipmentsScreen() {
+  const c = useContainer();
+  const list = useShipments();
+  const refresh = useCallback(() => c.read(shipmentsControllerProvider).refresh(), [c]);
+  const readLocation = useCallback(() => readCourierLocationIn(c), [c]);
+  return <NearbyShipmentsView list={list} refresh={refresh} readLocation={readLocation} />;
 }

@@ -1,0 +1,43 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { ApiException } from '../../../../core/api/api_exception';
+import { useNavigator } from '../../../../core/router/app_router';
+import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
+import { sp, w } from '../../../../core/theme/scale';
+import { useShipments } from '../../../shipments';
+import { useMapTexts } from '../../l10n/use_map_texts';
+import { ShipmentsMapWidget } from '../widgets/shipments_map_widget';
+
+/** "/map": the run's stops on the map. */
+export function MapScreen() {
+  const texts = useMapTexts();
+  const navigator = useNavigator();
+  const run = useShipments();
+  let body;
+  if (run.status === 'error') {
+    const message = run.error instanceof ApiException ? run.error.message : String(run.error);
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: w(24) }}>
+        <Typography data-testid="map_screen_error" sx={{ fontSize: sp(15), textAlign: 'center' }}>
+          {message}
+        </Typography>
+      </Box>
+    );
+  } else if (run.value === undefined) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else {
+    // A reload after an action keeps the last list on the map until the new one arrives.
+    body = <ShipmentsMapWidget shipments={run.value} onScan={() => navigator.push('/scanner')} />;
+  }
+  return (
+    <Box data-testid="map_screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ScreenAppBar title={texts.mapTitle} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
