@@ -7,8 +7,7 @@ export function greatCircleMetres(lat1: number, lng1: number, lat2: number, lng2
   const phi2 = lat2 * toRad;
   const dPhi = (lat2 - lat1) * toRad;
   const dLambda = (lng2 - lng1) * toRad;
-  const a =
-    Math.sin(dPhi / 2) ** 2 + Math.sin(dLambda / 2) ** 2 * Math.cos(phi1) * Math.cos(phi2);
+  const a = Math.sin(dPhi / 2) ** 2 + Math.sin(dLambda / 2) ** 2 * Math.cos(phi1) * Math.cos(phi2);
   // Rounding can push `a` a hair past 1 for antipodal points.
   return 2 * equatorialRadiusMetres * Math.asin(Math.sqrt(Math.min(1, a)));
 }

@@ -8,3 +8,7 @@ export interface MapTexts {
   readonly mapMyLocation: string;
   readonly mapScanBarcode: string;
 }
+
+declare module '../../../l10n/gen/app_localizations_base' {
+  interface AppLocalizations extends MapTexts {}
+}

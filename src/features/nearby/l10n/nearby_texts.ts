@@ -8,3 +8,7 @@ export interface NearbyTexts {
   readonly nearbyPositionUnknown: string;
   readonly nearbyNoLocation: string;
 }
+
+declare module '../../../l10n/gen/app_localizations_base' {
+  interface AppLocalizations extends NearbyTexts {}
+}

@@ -1,15 +1,15 @@
+import { useL10n } from '../../../../core/localization/current_l10n';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { ApiException } from '../../../../core/api/api_exception';
 import { useNavigator } from '../../../../core/router/app_router';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { sp, w } from '../../../../core/theme/scale';
 import { useShipments } from '../../../shipments';
-import { useMapTexts } from '../../l10n/use_map_texts';
 import { ShipmentsMapWidget } from '../widgets/shipments_map_widget';
 
 /** "/map": the run's stops on the map. */
 export function MapScreen() {
-  const texts = useMapTexts();
+  const texts = useL10n();
   const navigator = useNavigator();
   const run = useShipments();
   let body;

@@ -50,7 +50,8 @@ export function useDeviceLocationMarker(map: maplibregl.Map | null): { show(posi
         const status = await Geolocation.checkPermissions();
         if (stopped || status.location !== 'granted') return;
         const id = await Geolocation.watchPosition({ enableHighAccuracy: true }, (position) => {
-          if (position) api.show({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+          if (position)
+            api.show({ latitude: position.coords.latitude, longitude: position.coords.longitude });
         });
         if (stopped) void Geolocation.clearWatch({ id });
         else watchId = id;

@@ -1,3 +1,4 @@
+import { useL10n } from '../../../../core/localization/current_l10n';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Box, Card, Fab, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -7,7 +8,6 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScannerOutlined';
 import { useRead } from '../../../../core/di/react';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { h, r, sp, w } from '../../../../core/theme/scale';
-import { useMapTexts } from '../../l10n/use_map_texts';
 import { mapControlsPositionStoreProvider } from '../../data/map_controls_position_store';
 
 export const defaultControlsLeft = 12;
@@ -37,12 +37,15 @@ export function DraggableMapControls({
   onMyLocation: () => void;
   onScan: () => void;
 }) {
-  const texts = useMapTexts();
+  const texts = useL10n();
   const store = useRead(mapControlsPositionStoreProvider);
   const mounted = useMounted();
   const areaRef = useRef<HTMLDivElement>(null);
   const [area, setArea] = useState({ width: 0, height: 0 });
-  const [offsets, setOffsets] = useState<Offsets>({ left: defaultControlsLeft, bottom: defaultControlsBottom });
+  const [offsets, setOffsets] = useState<Offsets>({
+    left: defaultControlsLeft,
+    bottom: defaultControlsBottom,
+  });
   const [loaded, setLoaded] = useState(false);
   const [showHint, setShowHint] = useState(false);
   const [dragging, setDragging] = useState(false);
@@ -185,7 +188,12 @@ export function DraggableMapControls({
             <DragHandleIcon sx={{ fontSize: r(22) }} />
           </Box>
           <Tooltip title={texts.mapMyLocation}>
-            <Fab size="small" data-testid="map_my_location" aria-label={texts.mapMyLocation} onClick={onMyLocation}>
+            <Fab
+              size="small"
+              data-testid="map_my_location"
+              aria-label={texts.mapMyLocation}
+              onClick={onMyLocation}
+            >
               <MyLocationIcon />
             </Fab>
           </Tooltip>

@@ -55,7 +55,9 @@ export function createStopMap(container: HTMLElement, center: LatLng, zoom: numb
     keyboard: true,
     doubleClickZoom: true,
   });
-  map.addControl(new maplibregl.NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }));
+  map.addControl(
+    new maplibregl.NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }),
+  );
   return map;
 }
 

@@ -11,7 +11,6 @@ import { useL10n } from '../../../../core/localization/current_l10n';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { designFactors, h, r, sp, w } from '../../../../core/theme/scale';
-import { useMapTexts } from '../../l10n/use_map_texts';
 import { DraggableMapControls } from './draggable_map_controls';
 import { createStopMap, maplibregl, toLngLat, type LatLng } from './map_view';
 import { useDeviceLocationMarker } from './device_location_marker';
@@ -35,7 +34,7 @@ export function ShipmentsMapWidget({
   shipments: readonly Shipment[];
   onScan: () => void;
 }) {
-  const texts = useMapTexts();
+  const texts = useL10n();
   const mappable = useMemo(() => shipments.filter(isMappable), [shipments]);
   if (shipments.length === 0) {
     return <CentredMessage icon={<MapIcon />} title={texts.mapEmptyList} />;
@@ -70,8 +69,7 @@ function StopMap({
   hidden: number;
   onScan: () => void;
 }) {
-  const l10n = useL10n();
-  const texts = useMapTexts();
+  const texts = useL10n();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const mounted = useMounted();
@@ -187,7 +185,7 @@ function StopMap({
           style={{ position: 'absolute', top: h(12), left: w(12), right: w(12) }}
           sx={{ px: w(12), py: h(10), zIndex: 1 }}
         >
-          <Typography sx={{ fontSize: sp(14) }}>{l10n.mapHiddenStops(hidden)}</Typography>
+          <Typography sx={{ fontSize: sp(14) }}>{texts.mapHiddenStops(hidden)}</Typography>
         </Card>
       )}
       <DraggableMapControls onMyLocation={() => void goToMyLocation()} onScan={onScan} />
@@ -195,7 +193,15 @@ function StopMap({
   );
 }
 
-function CentredMessage({ icon, title, message }: { icon: React.ReactElement; title: string; message?: string }) {
+function CentredMessage({
+  icon,
+  title,
+  message,
+}: {
+  icon: React.ReactElement;
+  title: string;
+  message?: string;
+}) {
   return (
     <Box
       sx={{

@@ -71,7 +71,9 @@ describe('NearbyShipmentsView', () => {
   it('writes the Arabic chip by the plural rule of the total', async () => {
     renderView({ latitude: 0, longitude: 0 }, 'ar');
     await waitFor(() => expect(screen.getByTestId('nearby_count_chip')).toHaveTextContent('4 من 6 شحنات'));
-    expect(within(screen.getByTestId('nearby_stop_D')).getByTestId('nearby_leg')).toHaveTextContent('بدون موقع');
+    expect(within(screen.getByTestId('nearby_stop_D')).getByTestId('nearby_leg')).toHaveTextContent(
+      'بدون موقع',
+    );
   });
 
   it('hides the list while the courier is unavailable', async () => {

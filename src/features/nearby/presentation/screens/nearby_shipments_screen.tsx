@@ -1,3 +1,4 @@
+import { useL10n } from '../../../../core/localization/current_l10n';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Box, Card, CardActionArea, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import MyLocationIcon from '@mui/icons-material/MyLocationOutlined';
@@ -14,10 +15,14 @@ import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { PullToRefresh } from '../../../notifications/presentation/widgets/pull_to_refresh';
 import { useCourierFieldSettings } from '../../../field_settings/data/courier_field_settings';
 import { h, r, sp, w } from '../../../../core/theme/scale';
-import { readCourierLocationIn, shipmentsControllerProvider, useShipments, type Shipment } from '../../../shipments';
+import {
+  readCourierLocationIn,
+  shipmentsControllerProvider,
+  useShipments,
+  type Shipment,
+} from '../../../shipments';
 import { useContainer } from '../../../../core/di/react';
 import { NearestRoute, type RouteStop } from '../../domain/nearest_route';
-import { useNearbyTexts } from '../../l10n/use_nearby_texts';
 
 export interface CourierPosition {
   readonly latitude: number;
@@ -33,7 +38,7 @@ export interface NearbyShipmentsDeps {
 
 /** The active stops, nearest first from the courier's position, or in run order without one. */
 export function NearbyShipmentsView({ list, refresh, readLocation }: NearbyShipmentsDeps) {
-  const texts = useNearbyTexts();
+  const texts = useL10n();
   const { settings } = useCourierFieldSettings();
   const navigator = useNavigator();
   const [locating, setLocating] = useState(true);
