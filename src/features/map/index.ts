@@ -1,0 +1,6 @@
+// The map feature's public entry: the stop map for other screens (loaded with them only when shown).
+import { lazy } from 'react';
+
+export const LazyShipmentsMapWidget = lazy(() =>
+  import('./presentation/widgets/shipments_map_widget').then((m) => ({ default: m.ShipmentsMapWidget })),
+);
