@@ -6,3 +6,4 @@ export { notificationsFeature } from '../features/notifications/notifications_fe
 export { appUpdateFeature } from '../features/app_update/app_update_feature';
 export { mapFeature } from '../features/map/map_feature';
 export { nearbyFeature } from '../features/nearby/nearby_feature';
+export { rtoFeature } from '../features/rto/rto_feature';

@@ -371,3 +371,33 @@ describe('the list holder', () => {
     expect(list.holder.state.status).toBe('error');
   });
 });
+
+describe('the user-scoped reset', () => {
+  it('drops the list and makes every held manifest load afresh for the next user', async () => {
+    const { rtoFeature } = await import('../../rto_feature');
+    const { discardUserScoped } = await import('../../../../core/feature/user_scoped');
+    const kit = setup();
+    const list = kit.c.read(rtoManifestsControllerProvider);
+    const watcher = new QueryObserver(kit.c.queryClient, list.holder.options());
+    const unwatch = watcher.subscribe(() => {});
+    await flush();
+    kit.repo.last('getMyManifests').resolve([manifest('m1')]);
+    const { controller } = await loaded(kit, manifest('m1'));
+    const scan = controller.scan('R-m1-1');
+    kit.repo.last('scanItem').resolve(item('m1-1'));
+    await scan;
+    discardUserScoped(kit.c, rtoFeature.userScoped ?? []);
+    await flush();
+    expect(list.holder.value).toBeUndefined();
+    expect(kit.repo.named('getMyManifests')).toHaveLength(2);
+    expect(controller.store.getState().status).toBe('loading');
+    kit.repo.last('getById').resolve(manifest('m1', { notes: 'next user' }));
+    await flush();
+    expect(state(controller)).toMatchObject({
+      highlightedItemId: null,
+      scans: [],
+      manifest: { notes: 'next user' },
+    });
+    unwatch();
+  });
+});

@@ -1,0 +1,29 @@
+import type { FeatureModule } from '../../core/feature/feature_module';
+import { controllerHolder, queryHolder } from '../../core/feature/user_scoped';
+import { lazyScreen } from '../../core/router/route_table';
+import { rtoManifestControllerProvider } from './presentation/providers/rto_manifest_controller';
+import { rtoManifestsControllerProvider } from './presentation/providers/rto_manifests_controller';
+
+/** Returns to merchants: the list, a manifest's details and its scanner; online only. */
+export const rtoFeature: FeatureModule = {
+  name: 'rto',
+  screens: {
+    rtoManifests: lazyScreen(
+      () => import('./presentation/screens/rto_manifests_screen'),
+      (m) => <m.RtoManifestsScreen />,
+    ),
+    rtoManifestDetails: lazyScreen(
+      () => import('./presentation/screens/rto_manifest_details_screen'),
+      (m, p) => <m.RtoManifestDetailsScreen manifestId={p.params['manifestId'] ?? ''} />,
+    ),
+    rtoManifestScanner: lazyScreen(
+      () => import('./presentation/screens/rto_manifest_scanner_screen'),
+      (m, p) => <m.RtoManifestScannerScreen manifestId={p.params['manifestId'] ?? ''} />,
+    ),
+  },
+  userScoped: [
+    queryHolder('rtoManifestsControllerProvider'),
+    controllerHolder('rtoManifestControllerProvider', rtoManifestControllerProvider),
+  ],
+  pushRefresh: { returns: (c) => c.read(rtoManifestsControllerProvider).invalidate() },
+};
