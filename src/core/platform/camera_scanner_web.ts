@@ -25,7 +25,7 @@ const formats = [
 ] as const;
 
 interface Detector {
-  detect(source: HTMLVideoElement): Promise<{ rawValue: string; format: string }[]>;
+  detect(source: ImageData): Promise<{ rawValue: string; format: string }[]>;
 }
 
 let detectorModule: Promise<{ create(): Detector }> | undefined;
@@ -122,32 +122,52 @@ export class WebCameraScannerDriver implements CameraScannerDriver {
     let stopped = false;
     let frameHandle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let decoding = false;
+    const frame = new FrameGrabber();
 
-    const next = () => {
-      if (stopped) return;
-      if (video.requestVideoFrameCallback) {
-        frameHandle = video.requestVideoFrameCallback((_now, meta) => void read(meta.captureTime));
-      } else {
-        timer = setTimeout(() => void read(undefined), 50);
-      }
-    };
-    // One frame at a time: the next read waits for the next frame after this one is done.
-    const read = async (frameTime: number | undefined) => {
-      if (stopped) return;
+    // One decode at a time, each of a frame as it arrives: a frame that comes while one
+    // is being read is dropped, and the next new frame after that is read.
+    const decode = async (frameTime: number | undefined) => {
+      decoding = true;
       try {
-        const found = await detector.detect(video);
-        if (!stopped && found.length > 0) {
-          onCapture({
-            barcodes: found.map((b) => ({ rawValue: b.rawValue, format: b.format })),
-            frameTime,
-          });
+        const image = frame.grab(video);
+        if (image) {
+          const found = await detector.detect(image);
+          if (!stopped && found.length > 0) {
+            onCapture({
+              barcodes: found.map((b) => ({ rawValue: b.rawValue, format: b.format })),
+              frameTime,
+            });
+          }
         }
       } catch {
         // A frame that cannot be read is skipped; the next one is tried.
+      } finally {
+        decoding = false;
       }
-      next();
     };
-    next();
+    const onFrame = (frameTime: number | undefined) => {
+      if (stopped) return;
+      if (!decoding) void decode(frameTime);
+    };
+    if (video.requestVideoFrameCallback) {
+      const watch = () => {
+        frameHandle = video.requestVideoFrameCallback?.((_now, meta) => {
+          if (stopped) return;
+          watch();
+          onFrame(meta.captureTime);
+        });
+      };
+      watch();
+    } else {
+      // Without frame callbacks: look at the picture at about the camera's frame rate.
+      const tick = () => {
+        if (stopped) return;
+        timer = setTimeout(tick, 33);
+        onFrame(undefined);
+      };
+      tick();
+    }
 
     return {
       torchAvailable: capabilities.torch === true,
@@ -162,6 +182,35 @@ export class WebCameraScannerDriver implements CameraScannerDriver {
         stopTracks();
       },
     };
+  }
+}
+
+/**
+ * Reads the picture of the video's current frame into one canvas kept for the
+ * session, so each frame is drawn once and read once, and no canvas is made per frame.
+ */
+class FrameGrabber {
+  private canvas: OffscreenCanvas | HTMLCanvasElement | undefined;
+  private context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null = null;
+
+  grab(video: HTMLVideoElement): ImageData | null {
+    const width = video.videoWidth;
+    const height = video.videoHeight;
+    if (width === 0 || height === 0 || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return null;
+    if (!this.canvas) {
+      this.canvas =
+        typeof OffscreenCanvas === 'function'
+          ? new OffscreenCanvas(width, height)
+          : document.createElement('canvas');
+      this.context = this.canvas.getContext('2d', { willReadFrequently: true }) as
+        OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+    }
+    const g = this.context;
+    if (!g) return null;
+    if (this.canvas.width !== width) this.canvas.width = width;
+    if (this.canvas.height !== height) this.canvas.height = height;
+    g.drawImage(video, 0, 0, width, height);
+    return g.getImageData(0, 0, width, height);
   }
 }
 
