@@ -8,11 +8,20 @@ export function fmt(ms: number): string {
   return `${ms.toFixed(1)} ms`;
 }
 
-/** One figure against its baseline, measured in the same run. */
-export function ratioLine(name: string, subject: readonly number[], baseline: readonly number[]): string {
+/**
+ * One figure against its baseline, measured in the same run; `floor` is the ratio
+ * the design itself cannot go below, printed beside it for comparison.
+ */
+export function ratioLine(
+  name: string,
+  subject: readonly number[],
+  baseline: readonly number[],
+  floor?: { ratio: number; why: string },
+): string {
   const a = median(subject);
   const b = median(baseline);
-  return `${name}: ${fmt(a)} vs baseline ${fmt(b)} (median of ${subject.length}), ratio ${(a / b).toFixed(2)}`;
+  const line = `${name}: ${fmt(a)} vs baseline ${fmt(b)} (median of ${subject.length}), ratio ${(a / b).toFixed(2)}`;
+  return floor ? `${line}; floor ≈ ${floor.ratio.toFixed(1)} (${floor.why})` : line;
 }
 
 export interface BenchCase {

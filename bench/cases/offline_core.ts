@@ -2,7 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
+import { build, createServer, mergeConfig, type ViteDevServer } from 'vite';
+import appConfig from '../../vite.config.ts';
+import { launchBrowser } from '../../e2e/support/harness.ts';
+import type { DrainTarget } from '../drain_page/drain_page.ts';
 import { createSandbox, type Sandbox } from '../../sandbox/lib/app.ts';
 import { seedRun } from '../../sandbox/routes/shipments.ts';
 import { ratioLine, type BenchCase } from '../lib.ts';
@@ -66,51 +69,63 @@ async function signIn(sandbox: Sandbox): Promise<string> {
 }
 
 /** A fresh backend state: the courier's run of `rows` stops, and a session for them. */
-async function freshRun(sandbox: Sandbox) {
+async function freshRun(sandbox: Sandbox): Promise<DrainTarget> {
   sandbox.reset();
-  const shipments = seedRun(sandbox.ctx, rows);
-  return { origin: sandbox.url, accessToken: await signIn(sandbox), shipments };
+  const shipments = seedRun(sandbox.ctx, rows).map((s) => ({ id: s.id, trackingNumber: s.trackingNumber }));
+  return { accessToken: await signIn(sandbox), shipments };
 }
 
-/** The floor: the same bodies posted one after another with a bare client. */
-async function barePosts(
-  target: Awaited<ReturnType<typeof freshRun>>,
-  body: (id: string) => unknown,
-): Promise<number> {
-  const start = performance.now();
-  for (const s of target.shipments) {
-    const res = await fetch(`${target.origin}/api/v1/courier/shipments/complete`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${target.accessToken}` },
-      body: JSON.stringify(body(s.id)),
-    });
-    await res.arrayBuffer();
-    if (res.status !== 204) throw new Error(`HTTP ${res.status}`);
-  }
-  return performance.now() - start;
+/** The bench page built with the app's own configuration, so it runs the app's modules as shipped. */
+async function buildDrainPage(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-drain-'));
+  const pageRoot = fileURLToPath(new URL('../drain_page/', import.meta.url));
+  await build(
+    mergeConfig(appConfig, {
+      root: pageRoot,
+      base: '/',
+      configFile: false,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    }),
+  );
+  return outDir;
 }
+
+const drainRuns = 9;
 
 export const outboxDrain: BenchCase = {
   name: 'outbox drain',
-  run: () =>
-    withSubject(async (s) => {
-      const sandbox = await createSandbox({ control: false });
-      try {
-        const subject: number[] = [];
-        const floor: number[] = [];
-        for (let i = 0; i < 3; i++) {
-          subject.push(await s.drainDeliveries(await freshRun(sandbox)));
-          floor.push(await barePosts(await freshRun(sandbox), s.deliveryBody));
-        }
-        return [
-          ratioLine(
-            `draining ${rows} queued deliveries over loopback (vs ${rows} bare HTTP posts)`,
-            subject,
-            floor,
-          ),
-        ];
-      } finally {
-        await sandbox.close();
+  async run() {
+    const site = await buildDrainPage();
+    const sandbox = await createSandbox({ distDir: site, control: false });
+    const browser = await launchBrowser();
+    try {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(`${sandbox.url}/`);
+      await page.waitForFunction(() => document.title === 'drain ready');
+      const subject: number[] = [];
+      const floor: number[] = [];
+      // One warm-up round first, then subject and floor in turn, so drift hits both alike.
+      for (let i = 0; i < drainRuns + 1; i++) {
+        const d = await page.evaluate((t) => window.__drain!.drain(t), await freshRun(sandbox));
+        const b = await page.evaluate((t) => window.__drain!.barePosts(t), await freshRun(sandbox));
+        if (i === 0) continue;
+        subject.push(d);
+        floor.push(b);
       }
-    }),
+      return [
+        ratioLine(
+          `draining ${rows} queued deliveries in Chromium, app client and database worker (vs ${rows} bare fetch posts from the same page)`,
+          subject,
+          floor,
+          { ratio: 1, why: 'one post per row, oldest first, each deleted once accepted' },
+        ),
+      ];
+    } finally {
+      await browser.close();
+      await sandbox.close();
+      rmSync(site, { recursive: true, force: true });
+    }
+  },
 };

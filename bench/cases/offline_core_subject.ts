@@ -1,20 +1,8 @@
 // Loaded through Vite's module loader, so it can use the app's own modules.
-import { Container, overrideWith } from '../../src/core/di/container';
-import { httpClientProvider } from '../../src/core/api/http_client';
 import { loadSqlite, openInMemoryDriver } from '../../src/core/local_db/in_process_driver';
-import { LocalDatabase, localDatabaseProvider, schemaSteps } from '../../src/core/local_db/local_database';
-import { OutboxRows, type OfflineShipment } from '../../src/core/local_db/collections/offline_collections';
+import { LocalDatabase, schemaSteps } from '../../src/core/local_db/local_database';
+import type { OfflineShipment } from '../../src/core/local_db/collections/offline_collections';
 import { ShipmentCacheCodec } from '../../src/core/local_db/shipment_cache_codec';
-import { connectivityMonitorProvider, FakeConnectivityMonitor } from '../../src/core/platform/connectivity';
-import { MemoryPreferencesStore } from '../../src/core/platform/preferences';
-import { preferencesStoreProvider } from '../../src/core/platform/platform_providers';
-import { MemorySecureStore, secureStoreProvider } from '../../src/core/platform/secure_store';
-import { connectivityServiceProvider } from '../../src/core/sync/connectivity_service';
-import { currentOutboxOwner, SyncService } from '../../src/core/sync/sync_service';
-import { outboxLedgerProvider } from '../../src/core/local_db/outbox_ledger';
-import { telemetryOutboxLockProvider } from '../../src/core/sync/telemetry_outbox_lock';
-import { authTokenStorageProvider } from '../../src/features/auth/data/datasources/auth_token_storage';
-import { CompleteDeliveryRequest } from '../../src/features/shipments/domain/entities/delivery_requests';
 import { Shipment } from '../../src/features/shipments/domain/entities/shipment';
 
 export function cachedShipments(n: number): OfflineShipment[] {
@@ -98,73 +86,5 @@ export async function bareLoop(rows: readonly OfflineShipment[]): Promise<number
   const ms = performance.now() - start;
   if (n !== rows.length) throw new Error('rows went missing');
   db.close();
-  return ms;
-}
-
-export interface DrainTarget {
-  readonly origin: string;
-  readonly accessToken: string;
-  readonly shipments: readonly { id: string; trackingNumber: string }[];
-}
-
-export function deliveryBody(shipmentId: string): Record<string, unknown> {
-  return new CompleteDeliveryRequest({
-    shipmentId,
-    recipientName: 'Mona Adel',
-    signatureBase64:
-      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-    latitude: 30.0444,
-    longitude: 31.2357,
-  }).toJson();
-}
-
-/** One sync run over the queued deliveries, through the app's shared client; the time of the run. */
-export async function drainDeliveries(target: DrainTarget): Promise<number> {
-  const db = await LocalDatabase.openOn(await openInMemoryDriver());
-  const container = new Container({
-    overrides: [
-      overrideWith(localDatabaseProvider, db),
-      overrideWith(connectivityMonitorProvider, new FakeConnectivityMonitor(['wifi'])),
-      overrideWith(preferencesStoreProvider, new MemoryPreferencesStore()),
-      overrideWith(secureStoreProvider, new MemorySecureStore()),
-    ],
-  });
-  container.read(httpClientProvider).defaults.baseURL = target.origin;
-  await container
-    .read(authTokenStorageProvider)
-    .saveTokens(target.accessToken, new Date(Date.now() + 3_600_000), 'r');
-  let t = Date.UTC(2026, 2, 1, 8);
-  for (const s of target.shipments) {
-    await db.pendingPodActions.insert(
-      OutboxRows.podAction({
-        shipmentId: s.id,
-        trackingNumber: s.trackingNumber,
-        type: 'delivered',
-        recipientName: 'Mona Adel',
-        signatureBase64: deliveryBody(s.id)['signatureBase64'] as string,
-        latitude: 30.0444,
-        longitude: 31.2357,
-        createdAtUtc: new Date(t++),
-      }),
-    );
-  }
-  const service = new SyncService({
-    http: container.read(httpClientProvider),
-    database: db,
-    connectivity: container.read(connectivityServiceProvider),
-    telemetryLock: container.read(telemetryOutboxLockProvider),
-    ledger: container.read(outboxLedgerProvider),
-    currentOwner: () => currentOutboxOwner(container),
-    onDeliveriesSent: () => {},
-    onPickupsSent: () => {},
-    log: () => {},
-  });
-  const start = performance.now();
-  await service.syncNow();
-  const ms = performance.now() - start;
-  const left = await db.pendingPodActions.count();
-  container.dispose();
-  await db.driver.close();
-  if (left !== 0) throw new Error(`${left} deliveries were not accepted`);
   return ms;
 }

@@ -31,11 +31,16 @@ async function laser(page: Page): Promise<{ subject: number[]; baseline: number[
   return { subject, baseline: delays.slice(1) };
 }
 
-/** A code coming into the camera's view to the screen's handler, and one read of the same picture. */
-async function camera(page: Page): Promise<{ subject: number[]; baseline: number[] }> {
+/**
+ * The frame that shows a code reaching the page to the screen's handler, and one read
+ * of the same picture; also the paint to the handler, which adds the camera's frame
+ * interval (the filmed canvas gives about 30 frames a second).
+ */
+async function camera(page: Page): Promise<{ subject: number[]; baseline: number[]; painted: number[] }> {
   await page.locator('[data-camera-status="running"]').waitFor();
   const subject: number[] = [];
   const baseline: number[] = [];
+  const painted: number[] = [];
   for (let i = 0; i < cameraScans + 1; i++) {
     const code = `TRK-C${1000 + i}`;
     const png = await labelDataUrl({ bcid: 'code128', text: code });
@@ -46,14 +51,19 @@ async function camera(page: Page): Promise<{ subject: number[]; baseline: number
       timeout: 10_000,
     });
     const first = (await scansOf(page)).find((s) => s.code === code);
+    // The frame the handler's code came from: the last one to reach the page before it.
+    const frames = await page.evaluate(() => window.__harness.frameTimes);
+    const at = first?.at;
+    const frame = at === undefined ? undefined : Math.max(...frames.filter((t) => t <= at));
     const read = await page.evaluate((p) => window.__harness.readOnce(p), png);
     if (read.codes[0] !== code) throw new Error(`the reader gave ${read.codes.join(',')} for ${code}`);
-    if (i > 0 && first?.latency !== undefined) {
-      subject.push(first.latency);
+    if (i > 0 && at !== undefined && frame !== undefined && Number.isFinite(frame)) {
+      subject.push(at - frame);
       baseline.push(read.ms);
+      if (first?.latency !== undefined) painted.push(first.latency);
     }
   }
-  return { subject, baseline };
+  return { subject, baseline, painted };
 }
 
 export const scanning: BenchCase = {
@@ -77,11 +87,13 @@ export const scanning: BenchCase = {
         ratioLine('laser Enter → handler (vs the page first seeing the key)', l.subject, l.baseline),
         budgetLine('laser Enter → handler', l.subject),
         ratioLine(
-          'camera frame with the code → handler (vs one read of that picture)',
+          'camera frame with the code reaching the page → handler (vs one read of that picture)',
           c.subject,
           c.baseline,
+          { ratio: 1, why: 'one read of the frame that shows the code' },
         ),
-        budgetLine('camera frame with the code → handler', c.subject),
+        budgetLine('camera frame with the code reaching the page → handler', c.subject),
+        budgetLine('code painted → handler (adds the wait for the camera’s next frame)', c.painted),
       ];
     } finally {
       await browser.close();

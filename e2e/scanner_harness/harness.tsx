@@ -42,6 +42,8 @@ export interface HarnessScan {
   readonly code: string;
   /** Milliseconds from the Enter key, or from the painted frame, to the handler. */
   readonly latency?: number;
+  /** When the handler had the code, on the page's clock. */
+  readonly at?: number;
 }
 
 export interface HarnessApi {
@@ -50,6 +52,8 @@ export interface HarnessApi {
   /** For each Enter: milliseconds until the first listener of the page saw it. */
   readonly enterDelays: number[];
   paintedAt?: number;
+  /** When each new frame of the preview reached the page (frame callbacks' time), with canvas=1. */
+  readonly frameTimes: number[];
   /** Paints a PNG (a data URL) onto the filmed canvas, or white with null. */
   paint?(png: string | null): Promise<void>;
   /** Plays the two beeps one right after the other; resolves with what Web Audio was asked to do. */
@@ -93,6 +97,7 @@ const api: HarnessApi = {
   },
   scans: [],
   enterDelays: [],
+  frameTimes: [],
   async readOnce(png) {
     const { createBarcodeReader } = await import('../../src/core/platform/camera_scanner_web');
     const reader = await createBarcodeReader();
@@ -151,6 +156,30 @@ function filmCanvas() {
   };
   const stream = canvas.captureStream(30);
   navigator.mediaDevices.getUserMedia = async () => stream.clone();
+  watchPreviewFrames();
+}
+
+type FrameCallbackVideo = HTMLVideoElement & {
+  requestVideoFrameCallback?(cb: (now: number) => void): number;
+};
+
+/** Notes when each new frame of the camera preview reaches the page. */
+function watchPreviewFrames() {
+  const watch = (video: FrameCallbackVideo) => {
+    const onFrame = (now: number) => {
+      api.frameTimes.push(now);
+      video.requestVideoFrameCallback?.(onFrame);
+    };
+    video.requestVideoFrameCallback?.(onFrame);
+  };
+  const seen = new WeakSet<Element>();
+  new MutationObserver(() => {
+    const video = document.querySelector<FrameCallbackVideo>('[data-testid="camera_preview"]');
+    if (video && !seen.has(video)) {
+      seen.add(video);
+      watch(video);
+    }
+  }).observe(document, { childList: true, subtree: true });
 }
 
 function rulesFor(name: string): CameraScanRules {
@@ -251,7 +280,7 @@ function Harness() {
         <CameraPart
           onCode={(code) => {
             const at = performance.now();
-            api.scans.push({ source: 'camera', code, latency: api.paintedAt && at - api.paintedAt });
+            api.scans.push({ source: 'camera', code, latency: api.paintedAt && at - api.paintedAt, at });
             setCameraCodes((c) => [...c, code]);
           }}
         />
