@@ -3,6 +3,7 @@ import { appUpdateArea } from './app_update.ts';
 import { authArea } from './auth.ts';
 import { brandingArea } from './branding.ts';
 import { courierSettingsArea } from './courier_settings.ts';
+import { custodyArea } from './custody.ts';
 import { hubTransfersArea } from './hub_transfers.ts';
 import { notificationsArea } from './notifications.ts';
 import { pickupsArea } from './pickups.ts';
@@ -18,6 +19,7 @@ export const areas: readonly Area[] = [
   appUpdateArea,
   notificationsArea,
   shipmentsArea,
+  custodyArea,
   pickupsArea,
   rtoArea,
   telemetryArea,

@@ -7,3 +7,4 @@ export { appUpdateFeature } from '../features/app_update/app_update_feature';
 export { mapFeature } from '../features/map/map_feature';
 export { nearbyFeature } from '../features/nearby/nearby_feature';
 export { rtoFeature } from '../features/rto/rto_feature';
+export { custodyFeature } from '../features/custody/custody_feature';
