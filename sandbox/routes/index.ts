@@ -4,6 +4,7 @@ import { authArea } from './auth.ts';
 import { brandingArea } from './branding.ts';
 import { courierSettingsArea } from './courier_settings.ts';
 import { custodyArea } from './custody.ts';
+import { hubArea } from './hub.ts';
 import { hubTransfersArea } from './hub_transfers.ts';
 import { notificationsArea } from './notifications.ts';
 import { pickupsArea } from './pickups.ts';
@@ -23,5 +24,6 @@ export const areas: readonly Area[] = [
   pickupsArea,
   rtoArea,
   telemetryArea,
+  hubArea,
   hubTransfersArea,
 ];

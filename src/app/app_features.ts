@@ -8,3 +8,5 @@ export { mapFeature } from '../features/map/map_feature';
 export { nearbyFeature } from '../features/nearby/nearby_feature';
 export { rtoFeature } from '../features/rto/rto_feature';
 export { custodyFeature } from '../features/custody/custody_feature';
+export { hubFeature } from '../features/hub/hub_feature';
+export { hubSortingFeature } from '../features/hub_sorting/hub_sorting_feature';

@@ -127,6 +127,8 @@ export interface ResultCountBarProps {
   readonly padding?: EdgeInsets;
   /** How the rows line up. */
   readonly alignment?: 'start' | 'center';
+  /** The bar's view key. */
+  readonly testId?: string;
 }
 
 /** Chips that flow onto as many rows as they need, with an optional title first. */
@@ -135,10 +137,11 @@ export function ResultCountBar({
   title,
   padding = zeroInsets,
   alignment = 'start',
+  testId = 'result_count_bar',
 }: ResultCountBarProps) {
   return (
     <Box
-      data-testid="result_count_bar"
+      data-testid={testId}
       sx={(theme) => ({
         display: 'flex',
         flexWrap: 'wrap',
@@ -169,10 +172,16 @@ export function ResultCountBar({
 }
 
 /** Counters at the top centre of a camera view; touches pass through to the camera. */
-export function ScannerCountOverlay({ labels }: { labels: readonly string[] }) {
+export function ScannerCountOverlay({
+  labels,
+  testId = 'scanner_count_overlay',
+}: {
+  labels: readonly string[];
+  testId?: string;
+}) {
   return (
     <Box
-      data-testid="scanner_count_overlay"
+      data-testid={testId}
       sx={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none', zIndex: 1 }}
     >
       <ResultCountBar

@@ -23,5 +23,17 @@ export type { HubRepository } from './domain/repositories/hub_repository';
 export type { HubInboundScanResult } from './domain/entities/hub_inbound_scan_result';
 export { postForObject } from './data/datasources/hub_remote_datasource';
 export type { HubTexts } from './l10n/hub_texts';
-export { hubTextsEn } from './l10n/hub_texts_en';
-export { hubTextsAr } from './l10n/hub_texts_ar';
+export {
+  AppBarIconButton,
+  EditableValueTile,
+  InFlightLabel,
+  ManualEntryRow,
+  RecentScanTile,
+  RecentScansSection,
+  ScanAppBar,
+  ScanScreenFrame,
+  ScannedCounterBox,
+  StatChips,
+  StatusBanner,
+} from './presentation/widgets/scan_screen_parts';
+export { ScanCameraScreen, hubCameraRules } from './presentation/widgets/scan_camera_screen';

@@ -5,8 +5,6 @@ import { hubRepositoryProvider } from '../../data/repositories/hub_repository_im
 import type { HubInboundScanResult } from '../../domain/entities/hub_inbound_scan_result';
 import type { HubRepository } from '../../domain/repositories/hub_repository';
 import type { HubTexts } from '../../l10n/hub_texts';
-import { hubTextsAr } from '../../l10n/hub_texts_ar';
-import { hubTextsEn } from '../../l10n/hub_texts_en';
 import {
   HubScanItemStatus,
   ScanSession,
@@ -125,8 +123,7 @@ export class HubController extends ScanSession<
 
 export const hubControllerProvider = controllerProvider(
   'hubControllerProvider',
-  (c) =>
-    new HubController(c.read(hubRepositoryProvider), scanSessionDeps(c, { en: hubTextsEn, ar: hubTextsAr })),
+  (c) => new HubController(c.read(hubRepositoryProvider), scanSessionDeps(c)),
   (controller) => controller.dispose(),
 );
 

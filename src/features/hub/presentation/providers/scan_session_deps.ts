@@ -1,17 +1,14 @@
 import type { Container } from '../../../../core/di/container';
-import { localeControllerProvider } from '../../../../core/localization/locale_controller';
+import { currentL10nProvider } from '../../../../core/localization/current_l10n';
 import { scanFeedbackPlayerProvider } from '../../../../core/utils/scan_feedback_player';
+import type { AppLocalizations } from '../../../../l10n/gen/app_localizations';
 import { authTokenStorageProvider } from '../../../auth/data/datasources/auth_token_storage';
-import type { ScanSessionDeps, ScanSessionTexts } from './scan_session';
+import type { ScanSessionDeps } from './scan_session';
 
 /** The app's clock, token store, beeps and catalogue for a hub scanner. */
-export function scanSessionDeps<T extends ScanSessionTexts>(
-  c: Container,
-  texts: { readonly en: T; readonly ar: T },
-): ScanSessionDeps<T> {
-  const locale = c.read(localeControllerProvider);
+export function scanSessionDeps(c: Container): ScanSessionDeps<AppLocalizations> {
   return {
-    texts: () => (locale.locale === 'ar' ? texts.ar : texts.en),
+    texts: c.read(currentL10nProvider),
     readAccessToken: () => c.read(authTokenStorageProvider).readAccessToken(),
     feedback: () => c.read(scanFeedbackPlayerProvider),
   };

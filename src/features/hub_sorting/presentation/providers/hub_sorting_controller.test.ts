@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp } from '../../../../test/fake_http';
-import { hubTextsEn } from '../../../hub';
+import { lookupAppLocalizations } from '../../../../l10n/gen/app_localizations';
 import {
   PendingCalls,
   RecordingFeedback,
@@ -10,10 +10,9 @@ import {
 import { HubSortingRemoteDataSource } from '../../data/datasources/hub_sorting_remote_datasource';
 import { HubSortingRepositoryImpl } from '../../data/repositories/hub_sorting_repository_impl';
 import type { HubSortResult } from '../../domain/entities/hub_sort_result';
-import { hubSortingTextsEn } from '../../l10n/hub_sorting_texts_en';
 import { HubSortingController, type SortingTexts } from './hub_sorting_controller';
 
-const texts: SortingTexts = { ...hubTextsEn, ...hubSortingTextsEn };
+const texts: SortingTexts = lookupAppLocalizations('en');
 type Args = { trackingNumber: string; branchId: string; shelfLocation: string };
 
 async function rig(claims: Record<string, unknown> = { BranchId: 'b-1' }) {

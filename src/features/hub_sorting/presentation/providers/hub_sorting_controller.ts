@@ -4,8 +4,6 @@ import { useController } from '../../../../core/di/react';
 import {
   HubScanItemStatus,
   ScanSession,
-  hubTextsAr,
-  hubTextsEn,
   scanSessionDeps,
   type HubTexts,
   type ScanAnswer,
@@ -17,8 +15,6 @@ import { hubSortingRepositoryProvider } from '../../data/repositories/hub_sortin
 import type { HubSortResult } from '../../domain/entities/hub_sort_result';
 import type { HubSortingRepository } from '../../domain/repositories/hub_sorting_repository';
 import type { HubSortingTexts } from '../../l10n/hub_sorting_texts';
-import { hubSortingTextsAr } from '../../l10n/hub_sorting_texts_ar';
-import { hubSortingTextsEn } from '../../l10n/hub_sorting_texts_en';
 
 export type SortingTexts = HubTexts & HubSortingTexts;
 
@@ -122,14 +118,7 @@ export class HubSortingController extends ScanSession<
 
 export const hubSortingControllerProvider = controllerProvider(
   'hubSortingControllerProvider',
-  (c) =>
-    new HubSortingController(
-      c.read(hubSortingRepositoryProvider),
-      scanSessionDeps<SortingTexts>(c, {
-        en: { ...hubTextsEn, ...hubSortingTextsEn },
-        ar: { ...hubTextsAr, ...hubSortingTextsAr },
-      }),
-    ),
+  (c) => new HubSortingController(c.read(hubSortingRepositoryProvider), scanSessionDeps(c)),
   (controller) => controller.dispose(),
 );
 

@@ -1,0 +1,169 @@
+import { useState } from 'react';
+import { Divider, IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import ApartmentOutlined from '@mui/icons-material/ApartmentOutlined';
+import ClearAllOutlined from '@mui/icons-material/ClearAllOutlined';
+import CompareArrowsOutlined from '@mui/icons-material/CompareArrowsOutlined';
+import MoreVertOutlined from '@mui/icons-material/MoreVertOutlined';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import QrCodeScannerOutlined from '@mui/icons-material/QrCodeScannerOutlined';
+import Shelves from '@mui/icons-material/Shelves';
+import { useL10n } from '../../../../core/localization/current_l10n';
+import { useNavigator } from '../../../../core/router/app_router';
+import { AppRoutes } from '../../../../core/router/app_routes';
+import { r } from '../../../../core/theme/scale';
+import { useMounted } from '../../../../core/utils/use_mounted';
+import { useTextPromptDialog } from '../../../../core/widgets/text_prompt_dialog';
+import { useHubController } from '../providers/hub_controller';
+import {
+  AppBarIconButton,
+  EditableValueTile,
+  InFlightLabel,
+  ManualEntryRow,
+  RecentScansSection,
+  ScanAppBar,
+  ScanScreenFrame,
+  ScannedCounterBox,
+  StatChips,
+  StatusBanner,
+} from '../widgets/scan_screen_parts';
+
+export const hubRoutes = {
+  camera: '/warehouse-scan',
+  sorting: '/warehouse-sorting',
+  transferReceiving: '/hub-transfer-receiving',
+} as const;
+
+/** The warehouse tab: hub inbound scanning at the user's branch. */
+export function HubOperationsScreen() {
+  const l10n = useL10n();
+  const t = l10n;
+  const navigator = useNavigator();
+  const { controller, state } = useHubController();
+  const { showTextPromptDialog, dialog } = useTextPromptDialog();
+  const mounted = useMounted();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const closeMenu = () => setMenuAnchor(null);
+
+  const editBranch = async () => {
+    const text = await showTextPromptDialog({
+      title: t.hubBranchIdTitle,
+      hint: t.hubBranchIdHint,
+      initialValue: state.branchId ?? '',
+      textCapitalization: 'none',
+    });
+    if (text !== undefined && mounted.current) controller.setBranchId(text);
+  };
+
+  const appBar = (
+    <ScanAppBar
+      title={t.hubWarehouseTitle}
+      actions={
+        <>
+          <InFlightLabel count={state.inFlightCount} text={t.hubInFlight} />
+          <AppBarIconButton
+            testId="hub_camera_button"
+            tooltip={t.hubScanWithCamera}
+            icon={QrCodeScannerOutlined}
+            onClick={() => navigator.push(hubRoutes.camera)}
+          />
+          <IconButton
+            data-testid="hub_profile_button"
+            aria-label={l10n.profileTitle}
+            onClick={() => navigator.push(AppRoutes.profile)}
+          >
+            <PersonOutlined sx={{ fontSize: r(24) }} />
+          </IconButton>
+          <IconButton
+            data-testid="hub_menu_button"
+            aria-haspopup="menu"
+            onClick={(e) => setMenuAnchor(e.currentTarget)}
+          >
+            <MoreVertOutlined sx={{ fontSize: r(24) }} />
+          </IconButton>
+          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={closeMenu}>
+            <MenuItem
+              data-testid="hub_menu_transfer_receiving"
+              onClick={() => {
+                closeMenu();
+                navigator.push(hubRoutes.transferReceiving);
+              }}
+            >
+              <ListItemIcon>
+                <CompareArrowsOutlined />
+              </ListItemIcon>
+              <ListItemText>{t.hubMenuTransferReceiving}</ListItemText>
+            </MenuItem>
+            <MenuItem
+              data-testid="hub_menu_sorting"
+              onClick={() => {
+                closeMenu();
+                navigator.push(hubRoutes.sorting);
+              }}
+            >
+              <ListItemIcon>
+                <Shelves />
+              </ListItemIcon>
+              <ListItemText>{t.hubMenuSortToShelf}</ListItemText>
+            </MenuItem>
+            <Divider />
+            <MenuItem
+              data-testid="hub_menu_clear_recent"
+              disabled={state.recentItems.length === 0}
+              onClick={() => {
+                closeMenu();
+                controller.clearRecent();
+              }}
+            >
+              <ListItemIcon>
+                <ClearAllOutlined />
+              </ListItemIcon>
+              <ListItemText>{t.hubClearRecent}</ListItemText>
+            </MenuItem>
+          </Menu>
+        </>
+      }
+    />
+  );
+
+  return (
+    <ScanScreenFrame
+      testId="hub_operations_screen"
+      appBar={appBar}
+      onScan={(code) => controller.onBarcodeScanned(code)}
+      fabLabel={t.hubScanWithCamera}
+      onFab={() => navigator.push(hubRoutes.camera)}
+    >
+      <ScannedCounterBox label={t.hubScannedToday} value={state.scannedToday} />
+      <StatChips
+        okLabel={t.hubStatOk}
+        failLabel={t.hubStatFail}
+        ok={state.successCount}
+        failed={state.failureCount}
+      />
+      <EditableValueTile
+        testId="hub_branch_tile"
+        icon={ApartmentOutlined}
+        title={t.hubBranchLabel}
+        value={state.branchId}
+        emptyText={t.hubBranchNotSet}
+        editTooltip={t.hubEditBranch}
+        onEdit={() => void editBranch()}
+      />
+      <ManualEntryRow
+        label={t.hubTrackingNumberLabel}
+        hint={t.hubTrackingNumberHint}
+        buttonLabel={t.hubReceive}
+        onSubmit={(code) => controller.onBarcodeScanned(code)}
+      />
+      <StatusBanner message={state.statusMessage} />
+      <RecentScansSection
+        items={state.recentItems}
+        title={t.hubRecentScans}
+        countLabel={t.countScans(state.recentItems.length)}
+        countKey="hub_recent_scans_counter"
+        emptyHint={t.hubEmptyHint}
+      />
+      {dialog}
+    </ScanScreenFrame>
+  );
+}

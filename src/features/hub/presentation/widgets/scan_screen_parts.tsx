@@ -1,0 +1,511 @@
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  AppBar,
+  Box,
+  Button,
+  Fab,
+  IconButton,
+  InputAdornment,
+  Paper,
+  TextField,
+  Toolbar,
+  Tooltip,
+  Typography,
+  type SvgIconProps,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import QrCodeScannerOutlined from '@mui/icons-material/QrCodeScannerOutlined';
+import TagOutlined from '@mui/icons-material/TagOutlined';
+import { useL10n } from '../../../../core/localization/current_l10n';
+import { useIsOnTop, useNavigator } from '../../../../core/router/app_router';
+import { h, r, sp, w } from '../../../../core/theme/scale';
+import { HardwareBarcodeListener } from '../../../../core/utils/hardware_barcode_listener';
+import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
+import { HubScanItemStatus, type ScanRow } from '../providers/scan_session';
+
+/** A scanner screen's app bar: back while there is a screen below, the title, the actions. */
+export function ScanAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const [canPop] = useState(() => navigator.canPop());
+  return (
+    <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
+      <Toolbar sx={{ minHeight: `${h(56)} !important`, px: w(4), gap: w(4) }}>
+        {canPop && (
+          <Tooltip title={l10n.backTooltip}>
+            <IconButton
+              data-testid="app_bar_back"
+              aria-label={l10n.backTooltip}
+              onClick={() => navigator.pop()}
+            >
+              <ArrowBackIcon
+                sx={(t) => ({ fontSize: r(24), transform: t.direction === 'rtl' ? 'scaleX(-1)' : undefined })}
+              />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ flex: 1, minWidth: 0, fontSize: sp(20), fontWeight: 600, px: canPop ? 0 : w(12) }}
+        >
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The app bar's count of scans on the way; shown only while there are some, not a button. */
+export function InFlightLabel({ count, text }: { count: number; text: (count: number) => string }) {
+  if (count <= 0) return null;
+  return (
+    <Typography
+      data-testid="hub_in_flight"
+      sx={{ fontSize: sp(14), fontWeight: 600, px: w(8), whiteSpace: 'nowrap' }}
+    >
+      {text(count)}
+    </Typography>
+  );
+}
+
+/** An icon button of the app bar with its tooltip. */
+export function AppBarIconButton({
+  tooltip,
+  icon: Icon,
+  onClick,
+  testId,
+}: {
+  tooltip: string;
+  icon: ComponentType<SvgIconProps>;
+  onClick: () => void;
+  testId: string;
+}) {
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton data-testid={testId} aria-label={tooltip} onClick={onClick}>
+        <Icon sx={{ fontSize: r(24) }} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The counter box: a label above a large number. */
+export function ScannedCounterBox({ label, value }: { label: string; value: number }) {
+  const theme = useTheme();
+  return (
+    <Box
+      data-testid="hub_scanned_counter"
+      sx={{
+        borderRadius: r(16),
+        bgcolor: theme.m3.surfaceContainer,
+        px: w(16),
+        py: h(12),
+        textAlign: 'center',
+      }}
+    >
+      <Typography sx={{ fontSize: sp(14), fontWeight: 500, color: theme.m3.onSurfaceVariant }}>
+        {label}
+      </Typography>
+      <Typography
+        data-testid="hub_scanned_counter_value"
+        sx={{
+          fontSize: sp(44),
+          lineHeight: 1.1,
+          fontWeight: 800,
+          color: theme.m3.primary,
+          fontVariantNumeric: 'tabular-nums',
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The OK and Fail counts side by side, of equal width. */
+export function StatChips({
+  okLabel,
+  failLabel,
+  ok,
+  failed,
+}: {
+  okLabel: string;
+  failLabel: string;
+  ok: number;
+  failed: number;
+}) {
+  const theme = useTheme();
+  const chip = (testId: string, text: string, bg: string, fg: string) => (
+    <Box
+      data-testid={testId}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        borderRadius: r(12),
+        py: h(10),
+        px: w(8),
+        bgcolor: bg,
+        color: fg,
+        textAlign: 'center',
+        fontSize: sp(15),
+        fontWeight: 700,
+        whiteSpace: 'pre',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        fontVariantNumeric: 'tabular-nums',
+      }}
+    >
+      {text}
+    </Box>
+  );
+  return (
+    <Box sx={{ display: 'flex', gap: w(12) }}>
+      {chip('hub_stat_ok', `${okLabel}  ${ok}`, theme.m3.primaryContainer, theme.m3.onPrimaryContainer)}
+      {chip('hub_stat_fail', `${failLabel}  ${failed}`, theme.m3.errorContainer, theme.m3.onErrorContainer)}
+    </Box>
+  );
+}
+
+/** A tappable tile showing one setting (the branch, the shelf) with an edit button. */
+export function EditableValueTile({
+  icon: Icon,
+  title,
+  value,
+  emptyText,
+  editTooltip,
+  onEdit,
+  testId,
+}: {
+  icon: ComponentType<SvgIconProps>;
+  title: string;
+  value: string | null;
+  emptyText: string;
+  editTooltip: string;
+  onEdit: () => void;
+  testId: string;
+}) {
+  const theme = useTheme();
+  const shown = value === null || value === '' ? emptyText : value;
+  return (
+    <Paper
+      variant="outlined"
+      data-testid={testId}
+      onClick={onEdit}
+      role="button"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(12),
+        px: w(12),
+        py: h(8),
+        borderRadius: r(12),
+        cursor: 'pointer',
+        bgcolor: theme.m3.surface,
+      }}
+    >
+      <Icon sx={{ fontSize: r(24), color: theme.m3.primary }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: sp(14), fontWeight: 600 }}>{title}</Typography>
+        <Typography
+          data-testid={`${testId}_value`}
+          noWrap
+          sx={{ fontSize: sp(13), color: theme.m3.onSurfaceVariant }}
+        >
+          {shown}
+        </Typography>
+      </Box>
+      <Tooltip title={editTooltip}>
+        <IconButton
+          data-testid={`${testId}_edit`}
+          aria-label={editTooltip}
+          onClick={(e) => {
+            e.stopPropagation();
+            onEdit();
+          }}
+        >
+          <EditOutlined sx={{ fontSize: r(22) }} />
+        </IconButton>
+      </Tooltip>
+    </Paper>
+  );
+}
+
+/**
+ * The typed tracking number: sent only trimmed (a pasted link goes whole), then the
+ * field empties and lets go of the keyboard. Blanks do nothing and stay in the field.
+ */
+export function ManualEntryRow({
+  label,
+  hint,
+  buttonLabel,
+  onSubmit,
+}: {
+  label: string;
+  hint: string;
+  buttonLabel: string;
+  onSubmit: (trackingNumber: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const submit = () => {
+    const trackingNumber = text.trim();
+    if (trackingNumber === '') return;
+    onSubmit(trackingNumber);
+    setText('');
+    field.current?.blur();
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: w(8) }}>
+      <TextField
+        inputRef={field}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        label={label}
+        placeholder={hint}
+        size="small"
+        sx={{ flex: 1, minWidth: 0 }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            submit();
+          }
+        }}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <TagOutlined sx={{ fontSize: r(20) }} />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: {
+            'data-testid': 'hub_tracking_input',
+            enterKeyHint: 'done',
+            autoComplete: 'off',
+            autoCorrect: 'off',
+            autoCapitalize: 'off',
+            spellCheck: false,
+          },
+        }}
+      />
+      <Button
+        variant="contained"
+        data-testid="hub_manual_submit"
+        onClick={submit}
+        sx={{ width: 'auto', minHeight: h(48), flexShrink: 0, px: w(18), borderRadius: r(12) }}
+      >
+        {buttonLabel}
+      </Button>
+    </Box>
+  );
+}
+
+/** The one-line status of the scanner. */
+export function StatusBanner({ message }: { message: string }) {
+  const theme = useTheme();
+  return (
+    <Box
+      data-testid="hub_status_banner"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(10),
+        border: `1px solid ${theme.m3.outlineVariant}`,
+        borderRadius: r(12),
+        px: w(12),
+        py: h(10),
+      }}
+    >
+      <InfoOutlined sx={{ fontSize: r(20), color: theme.m3.primary, flexShrink: 0 }} />
+      <Typography data-testid="hub_status_message" dir="auto" sx={{ fontSize: sp(14), minWidth: 0 }}>
+        {message}
+      </Typography>
+    </Box>
+  );
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Local time as hours, minutes and seconds. */
+export function timeOfDay(at: Date): string {
+  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}
+
+/** One recent scan: status icon, tracking number, its message and the time it was taken. */
+export function RecentScanTile({ item }: { item: ScanRow }) {
+  const theme = useTheme();
+  const icon =
+    item.status === HubScanItemStatus.success ? (
+      <CheckCircleOutlined sx={{ color: theme.m3.primary }} />
+    ) : item.status === HubScanItemStatus.failure ? (
+      <ErrorOutlined sx={{ color: theme.m3.error }} />
+    ) : (
+      <HourglassEmptyOutlined sx={{ color: theme.m3.onSurfaceVariant }} />
+    );
+  return (
+    <Paper
+      variant="outlined"
+      data-testid="hub_recent_scan"
+      data-status={item.status}
+      data-tracking-number={item.trackingNumber}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(12),
+        px: w(12),
+        py: h(8),
+        borderRadius: r(12),
+        '& svg': { fontSize: r(24) },
+      }}
+    >
+      {icon}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: sp(15), fontWeight: 700 }}>
+          {item.trackingNumber}
+        </Typography>
+        <Typography
+          data-testid="hub_recent_scan_message"
+          // A server message is English in both languages: let it run its own way.
+          dir="auto"
+          sx={{
+            fontSize: sp(13),
+            color: theme.m3.onSurfaceVariant,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {item.message}
+        </Typography>
+      </Box>
+      <Typography
+        sx={{ fontSize: sp(12), color: theme.m3.onSurfaceVariant, fontVariantNumeric: 'tabular-nums' }}
+      >
+        {timeOfDay(item.scannedAt)}
+      </Typography>
+    </Paper>
+  );
+}
+
+/** The count bar over the recent rows, then the rows (newest first) or the empty hint. */
+export function RecentScansSection({
+  items,
+  title,
+  countLabel,
+  countKey,
+  emptyHint,
+}: {
+  items: readonly ScanRow[];
+  title: string;
+  countLabel: string;
+  countKey: string;
+  emptyHint: string;
+}) {
+  const theme = useTheme();
+  return (
+    <>
+      <ResultCountBar
+        testId={countKey}
+        title={title}
+        chips={[<ResultCountChip key="n" label={countLabel} icon={QrCodeScannerOutlined} tone="neutral" />]}
+      />
+      {items.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: w(24) }}>
+          <Typography
+            data-testid="hub_empty_hint"
+            sx={{ textAlign: 'center', fontSize: sp(14), color: theme.m3.onSurfaceVariant }}
+          >
+            {emptyHint}
+          </Typography>
+        </Box>
+      ) : (
+        <Box
+          data-testid="hub_recent_list"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: h(6),
+            // Room below the last row, so the floating button never hides it.
+            pb: h(96),
+          }}
+        >
+          {items.map((item) => (
+            <RecentScanTile key={item.id} item={item} />
+          ))}
+        </Box>
+      )}
+    </>
+  );
+}
+
+/** The laser-listened body of a scanner screen, with its floating camera button. */
+export function ScanScreenFrame({
+  appBar,
+  onScan,
+  fabLabel,
+  onFab,
+  children,
+  testId,
+}: {
+  appBar: ReactNode;
+  onScan: (code: string) => void;
+  fabLabel: string;
+  onFab: () => void;
+  children: ReactNode;
+  testId: string;
+}) {
+  const onTop = useIsOnTop();
+  const theme = useTheme();
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: theme.m3.surface,
+      }}
+    >
+      {appBar}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <HardwareBarcodeListener enabled active={onTop} onScan={onScan}>
+          <Box
+            sx={{
+              height: '100%',
+              boxSizing: 'border-box',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: h(12),
+              px: w(16),
+              pt: h(12),
+            }}
+          >
+            {children}
+          </Box>
+        </HardwareBarcodeListener>
+      </Box>
+      <Fab
+        variant="extended"
+        data-testid="hub_camera_fab"
+        onClick={onFab}
+        sx={{ position: 'absolute', insetInlineEnd: w(16), bottom: h(16), gap: w(8), textTransform: 'none' }}
+      >
+        <QrCodeScannerOutlined />
+        {fabLabel}
+      </Fab>
+    </Box>
+  );
+}

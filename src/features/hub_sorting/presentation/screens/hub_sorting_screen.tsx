@@ -1,0 +1,110 @@
+import ClearAllOutlined from '@mui/icons-material/ClearAllOutlined';
+import QrCodeScannerOutlined from '@mui/icons-material/QrCodeScannerOutlined';
+import Shelves from '@mui/icons-material/Shelves';
+import { useNavigator } from '../../../../core/router/app_router';
+import { useMounted } from '../../../../core/utils/use_mounted';
+import { useTextPromptDialog } from '../../../../core/widgets/text_prompt_dialog';
+import {
+  AppBarIconButton,
+  EditableValueTile,
+  InFlightLabel,
+  ManualEntryRow,
+  RecentScansSection,
+  ScanAppBar,
+  ScanScreenFrame,
+  ScannedCounterBox,
+  StatChips,
+  StatusBanner,
+} from '../../../hub';
+import { useL10n } from '../../../../core/localization/current_l10n';
+import { useHubSortingController } from '../providers/hub_sorting_controller';
+
+export const sortingCameraRoute = '/warehouse-sorting-scan';
+
+/**
+ * Shelf sorting, the warehouse tab's twin: a shelf tile instead of the branch (which is
+ * shown nowhere here), a clear-all button in the app bar that works on an empty list
+ * too, and no profile button or menu.
+ */
+export function HubSortingScreen() {
+  const t = useL10n();
+  const navigator = useNavigator();
+  const { controller, state } = useHubSortingController();
+  const { showTextPromptDialog, dialog } = useTextPromptDialog();
+  const mounted = useMounted();
+
+  const editShelf = async () => {
+    const text = await showTextPromptDialog({
+      title: t.hubSortingShelfCodeTitle,
+      hint: t.hubSortingShelfCodeHint,
+      initialValue: state.shelfLocation ?? '',
+      textCapitalization: 'characters',
+    });
+    if (text !== undefined && mounted.current) controller.setShelfLocation(text);
+  };
+
+  const appBar = (
+    <ScanAppBar
+      title={t.hubSortingTitle}
+      actions={
+        <>
+          <InFlightLabel count={state.inFlightCount} text={t.hubInFlight} />
+          <AppBarIconButton
+            testId="hub_sorting_clear"
+            tooltip={t.hubClearRecent}
+            icon={ClearAllOutlined}
+            onClick={() => controller.clearRecent()}
+          />
+          <AppBarIconButton
+            testId="hub_camera_button"
+            tooltip={t.hubScanWithCamera}
+            icon={QrCodeScannerOutlined}
+            onClick={() => navigator.push(sortingCameraRoute)}
+          />
+        </>
+      }
+    />
+  );
+
+  return (
+    <ScanScreenFrame
+      testId="hub_sorting_screen"
+      appBar={appBar}
+      onScan={(code) => controller.onBarcodeScanned(code)}
+      fabLabel={t.hubScanWithCamera}
+      onFab={() => navigator.push(sortingCameraRoute)}
+    >
+      <ScannedCounterBox label={t.hubSortingTitle} value={state.scannedToday} />
+      <StatChips
+        okLabel={t.hubStatOk}
+        failLabel={t.hubStatFail}
+        ok={state.successCount}
+        failed={state.failureCount}
+      />
+      <EditableValueTile
+        testId="hub_shelf_tile"
+        icon={Shelves}
+        title={t.hubSortingCurrentShelf}
+        value={state.shelfLocation}
+        emptyText={t.hubSortingShelfNotSet}
+        editTooltip={t.hubSortingEditShelf}
+        onEdit={() => void editShelf()}
+      />
+      <ManualEntryRow
+        label={t.hubTrackingNumberLabel}
+        hint={t.hubTrackingNumberHint}
+        buttonLabel={t.hubSortingSort}
+        onSubmit={(code) => controller.onBarcodeScanned(code)}
+      />
+      <StatusBanner message={state.statusMessage} />
+      <RecentScansSection
+        items={state.recentItems}
+        title={t.hubRecentScans}
+        countLabel={t.countScans(state.recentItems.length)}
+        countKey="hub_sorting_recent_scans_counter"
+        emptyHint={t.hubSortingEmptyHint}
+      />
+      {dialog}
+    </ScanScreenFrame>
+  );
+}
