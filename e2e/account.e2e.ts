@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, screenshot, type AppHarness } from './support/harness.ts';
+import { submitSignIn } from './support/sign_in.ts';
 
 let app: AppHarness;
 
@@ -16,11 +17,7 @@ beforeEach(async () => {
   await fetch(`${app.url}/__sandbox/reset`, { method: 'POST' });
 });
 
-async function signIn(page: Page, user: string, password: string) {
-  await page.getByTestId('login_email_input').fill(user);
-  await page.getByTestId('login_password_input').fill(password);
-  await page.getByTestId('login_submit_btn').click();
-}
+const signIn = submitSignIn;
 
 /** Waits for the snack bar to show the text (an earlier one may still be leaving). */
 async function expectSnack(page: Page, text: string): Promise<void> {

@@ -5,6 +5,7 @@ import { publishBuild } from '../sandbox/routes/app_update.ts';
 import { courierSettingsFor } from '../sandbox/routes/courier_settings.ts';
 import { notificationsFor } from '../sandbox/routes/notifications.ts';
 import { screenshot } from './support/harness.ts';
+import { signInAs } from './support/sign_in.ts';
 import { homeProbePath, startProbeSite, type ProbeSite } from './probe/build_probe.ts';
 
 // The home dashboard that will hold the bell and the availability card is not built; the
@@ -38,11 +39,7 @@ const unreadAtServer = () =>
 async function signedInOnProbe(locale: 'ar' | 'en'): Promise<Page> {
   const { context, page } = await site.newPage({ locale });
   open.push(context);
-  await page.goto(`${site.sandbox.url}/login`);
-  await page.getByTestId('login_email_input').fill(courier);
-  await page.getByTestId('login_password_input').fill('demo1234');
-  await page.getByTestId('login_submit_btn').click();
-  await page.waitForURL('**/home');
+  await signInAs(page, site.sandbox.url, courier, { path: '/login', landing: '**/home' });
   await openProbe(page);
   return page;
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startApp, type AppHarness } from './support/harness.ts';
+import { signInAs } from './support/sign_in.ts';
 
 let app: AppHarness;
 
@@ -22,11 +23,7 @@ describe('navigation', () => {
 
   it('keeps each visited tab mounted and shows only the current one', async () => {
     const { page } = await app.newPage({ locale: 'ar' });
-    await page.goto(app.url);
-    await page.getByTestId('login_email_input').fill('lead@demo.test');
-    await page.getByTestId('login_password_input').fill('demo1234');
-    await page.getByTestId('login_submit_btn').click();
-    await page.waitForURL('**/home');
+    await signInAs(page, app.url, 'lead@demo.test', { landing: '**/home' });
     const bar = page.getByTestId('home_nav_bar');
     await bar.waitFor();
     expect(await bar.getByRole('button').allInnerTexts()).toEqual([

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createSandbox, type Sandbox } from '../sandbox/lib/app.ts';
 import { launchBrowser, screenshot } from './support/harness.ts';
+import { signInAs } from './support/sign_in.ts';
 import { buildSiteWithProbe, probePath } from './probe/build_probe.ts';
 
 let site: string;
@@ -43,13 +44,7 @@ async function withProbe<T>(page: Page, run: (page: Page) => Promise<T>): Promis
   return result;
 }
 
-async function signIn(page: Page, user: string) {
-  await page.goto(`${sandbox.url}/`);
-  await page.getByTestId('login_email_input').fill(user);
-  await page.getByTestId('login_password_input').fill('demo1234');
-  await page.getByTestId('login_submit_btn').click();
-  await page.waitForURL(/\/(home|warehouse)$/);
-}
+const signIn = (page: Page, user: string) => signInAs(page, sandbox.url, user);
 
 async function faults(list: unknown[]) {
   await fetch(`${sandbox.url}/__sandbox/faults`, {

@@ -25,6 +25,8 @@ import {
 } from '../../features/pickups/data/models/pickup_request_bodies';
 import { ConnectivityService, connectivityServiceProvider } from './connectivity_service';
 import { pickupsQueryRoot, shipmentsQueryRoot } from './reload_keys';
+import { appFeaturesProvider } from '../feature/feature_module';
+import type { HolderKey } from '../di/query_holder';
 import type { SyncStatus } from './sync_status';
 import { telemetryBatchBody, telemetryBatchSize } from './telemetry_batch_body';
 import type { TelemetryOutboxLock } from './telemetry_outbox_lock';
@@ -357,11 +359,17 @@ export async function currentOutboxOwner(c: Container): Promise<string | null> {
 /**
  * The engine, built the first time a screen or sign-out needs it and then kept for
  * the run. Building it starts it. After a drain that sent rows it reloads the
- * shipment list and the pickup list through their query-key roots.
+ * shipment list and the pickup list through their query-key roots, and the roots
+ * the feature modules list for deliveries or pickups.
  */
 export const syncServiceProvider = provider(
   'syncServiceProvider',
   (c) => {
+    const modules = c.read(appFeaturesProvider);
+    const roots = (kind: 'deliveries' | 'pickups') => modules.flatMap((m) => m.reloadRoots?.[kind] ?? []);
+    const reload = (keys: readonly HolderKey[]) => {
+      for (const queryKey of keys) void c.queryClient.invalidateQueries({ queryKey });
+    };
     const service = new SyncService({
       http: c.read(httpClientProvider),
       database: c.read(localDatabaseProvider),
@@ -369,8 +377,8 @@ export const syncServiceProvider = provider(
       telemetryLock: c.read(telemetryOutboxLockProvider),
       ledger: c.read(outboxLedgerProvider),
       currentOwner: () => currentOutboxOwner(c),
-      onDeliveriesSent: () => void c.queryClient.invalidateQueries({ queryKey: shipmentsQueryRoot }),
-      onPickupsSent: () => void c.queryClient.invalidateQueries({ queryKey: pickupsQueryRoot }),
+      onDeliveriesSent: () => reload([shipmentsQueryRoot, ...roots('deliveries')]),
+      onPickupsSent: () => reload([pickupsQueryRoot, ...roots('pickups')]),
     });
     void service.start();
     return service;

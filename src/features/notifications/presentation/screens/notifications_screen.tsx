@@ -36,7 +36,7 @@ import {
   type AppNotification,
 } from '../../data/notifications_repository';
 import { notificationTime } from '../notification_labels';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 
 /** The app bar of the notification screens: back, a centred title and the screen's actions. */
 export function NotificationsAppBar({ title, actions }: { title: string; actions?: ReactNode }) {

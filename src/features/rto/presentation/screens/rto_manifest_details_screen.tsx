@@ -17,7 +17,7 @@ import { HardwareBarcodeListener } from '../../../../core/utils/hardware_barcode
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
-import { PullToRefresh } from '../../../notifications/presentation/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { RtoManifest, RtoManifestItem } from '../../domain/entities/rto_manifest';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { useRtoManifest, type RtoManifestDetailState } from '../providers/rto_manifest_controller';

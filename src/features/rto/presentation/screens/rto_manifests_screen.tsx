@@ -21,7 +21,7 @@ import { h, r, sp, w } from '../../../../core/theme/scale';
 import { Formatters } from '../../../../core/utils/formatters';
 import { ResultCountBar, ResultCountChip, insetsAll } from '../../../../core/widgets/result_count_chip';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
-import { PullToRefresh } from '../../../notifications/presentation/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { RtoManifest } from '../../domain/entities/rto_manifest';
 import { RtoMerchantAddress } from '../../domain/entities/rto_merchant';
 import { useL10n } from '../../../../core/localization/current_l10n';

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { h, r } from '../../../../core/theme/scale';
+import { h, r } from '../theme/scale';
 
 const thresholdPx = 64;
 // A drag shorter than this is still a tap on what lies under the finger.
