@@ -6,6 +6,7 @@ import { CacheProvider } from '@emotion/react';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { prefixer } from 'stylis';
 import { Paper, Switch, ThemeProvider } from '@mui/material';
+import { appOverrides } from '../../src/app/app_composition';
 import { AppVersion } from '../../src/core/app_version/app_version';
 import { Container, overrideWith } from '../../src/core/di/container';
 import { ContainerScope, useController, useRead } from '../../src/core/di/react';
@@ -138,6 +139,7 @@ async function start(element: HTMLElement): Promise<void> {
       overrideWith(localeStorageProvider, new LocaleStorage(prefs)),
       overrideWith(preferencesStoreProvider, prefs),
       overrideWith(routerHistoryProvider, history),
+      ...appOverrides(),
     ],
   });
   createRoot(element).render(
