@@ -6,7 +6,7 @@ import { useRead } from '../../../core/di/react';
 import { useL10n } from '../../../core/localization/current_l10n';
 import { h, r, sp, w } from '../../../core/theme/scale';
 import { ScreenAppBar } from '../../../core/widgets/screen_app_bar';
-import { PullToRefresh } from '../../notifications/presentation/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import {
   courierCustodyProvider,
   hoursHeld,
