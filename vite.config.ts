@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { appPage } from './scripts/vite_app_page.ts';
+import { offlineApp } from './scripts/vite_offline_app.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -22,6 +23,7 @@ export default defineConfig({
         'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
       ],
     }),
+    ...offlineApp({ appRoot: fileURLToPath(new URL('.', import.meta.url)) }),
   ],
   // Kept in the work tree, so that several checkouts can share one node_modules.
   cacheDir: '.vite-cache',

@@ -12,6 +12,7 @@ import { CapacitorPreferencesStore, type PreferencesStore } from './core/platfor
 import { preferencesStoreProvider } from './core/platform/platform_providers';
 import { installDesignScale } from './core/theme/scale';
 import { preloadLocation } from './core/router/route_table';
+import { registerOfflineApp } from './core/platform/offline_app';
 import { appOverrides } from './app/app_composition';
 import { appRouteTable } from './app/app_route_table';
 import {
@@ -99,4 +100,5 @@ if (element && !import.meta.env.VITEST) {
     void preloadLocation(appRouteTable, location);
   }
   void main(element);
+  void registerOfflineApp().catch((error: unknown) => console.warn('Offline use is not available:', error));
 }

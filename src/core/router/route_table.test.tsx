@@ -1,5 +1,6 @@
-import { Suspense } from 'react';
-import { render, screen } from '@testing-library/react';
+import { Component, Suspense, type ReactNode } from 'react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { renderInApp } from '../../test/render_app';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen, page, preloadLocation, type RouteTable } from './route_table';
 
@@ -44,6 +45,68 @@ describe('lazy screens', () => {
     fail = false;
     await Promise.all([preloadLocation(t, '/login'), preloadLocation(t, '/login')]);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('show a retry in place of a screen whose code fails to load, and the screen once a retry loads it', async () => {
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+      return { Screen: () => <p>sign in</p> };
+    });
+    const entry = table(load).routes[0];
+    if (entry?.kind !== 'page' || !entry.screen) throw new Error('no screen');
+    const View = entry.screen;
+    renderInApp(
+      <div>
+        <p>tab bar</p>
+        <Suspense fallback={<p>loading</p>}>
+          <View params={{}} extra={undefined} />
+        </Suspense>
+      </div>,
+      { locale: 'ar' },
+    );
+    await screen.findByTestId('screen_load_failed');
+    expect(screen.getByText('tab bar')).toBeInTheDocument();
+    expect(screen.getByTestId('screen_load_failed').textContent).toContain('حدث خطأ ما، حاول مرة أخرى.');
+    fail = false;
+    fireEvent.click(screen.getByTestId('screen_load_retry'));
+    await screen.findByText('sign in');
+    await waitFor(() => expect(screen.queryByTestId('screen_load_failed')).toBeNull());
+  });
+
+  it('pass every other failure of a screen on', async () => {
+    const load = async () => ({
+      Screen: (): React.JSX.Element => {
+        throw new Error('render bug');
+      },
+    });
+    const entry = table(load).routes[0];
+    if (entry?.kind !== 'page' || !entry.screen) throw new Error('no screen');
+    const View = entry.screen;
+    const caught: unknown[] = [];
+    class Outer extends Component<{ children: ReactNode }, { error: boolean }> {
+      override state = { error: false };
+      static getDerivedStateFromError() {
+        return { error: true };
+      }
+      override componentDidCatch(e: unknown) {
+        caught.push(e);
+      }
+      override render() {
+        return this.state.error ? <p>outer</p> : this.props.children;
+      }
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderInApp(
+      <Outer>
+        <Suspense fallback={<p>loading</p>}>
+          <View params={{}} extra={undefined} />
+        </Suspense>
+      </Outer>,
+    );
+    await screen.findByText('outer');
+    expect(screen.queryByTestId('screen_load_failed')).toBeNull();
+    expect(String(caught[0])).toContain('render bug');
   });
 
   it('ignores locations without a screen', async () => {

@@ -1,6 +1,7 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { matchPath } from 'react-router';
 import { pathOf, type RouteDefinition } from './app_routes';
+import { ScreenLoadBoundary, ScreenLoadError } from '../widgets/screen_load_boundary';
 
 /** What a route hands its screen: the path parameters (decoded once) and the navigation's extra value. */
 export interface RouteScreenProps {
@@ -84,17 +85,36 @@ export function lazyView<P extends object, M>(
         throw error;
       },
     ));
-  const Suspending = lazy(async () => {
-    const module = await start();
-    function LoadedView(props: P) {
-      return <>{render(module, props)}</>;
-    }
-    return { default: LoadedView };
-  });
+  // React keeps a failed lazy view failed, so each retry gets a new one.
+  const suspending = () =>
+    lazy(async () => {
+      let module: M;
+      try {
+        module = await start();
+      } catch (error) {
+        throw new ScreenLoadError(error);
+      }
+      function LoadedView(props: P) {
+        return <>{render(module, props)}</>;
+      }
+      return { default: LoadedView };
+    });
+  let Suspending = suspending();
   // Once the code is here the view renders at once: going through Suspense again
-  // would hold the screen back behind React's fallback throttle.
+  // would hold the screen back behind React's fallback throttle. Code that fails
+  // to load (offline) shows a retry in the view's place.
   function View(props: P) {
-    return loaded ? <>{render(loaded.module, props)}</> : <Suspending {...props} />;
+    const [, setAttempt] = useState(0);
+    if (loaded) return <>{render(loaded.module, props)}</>;
+    const retry = () => {
+      Suspending = suspending();
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <ScreenLoadBoundary onRetry={retry}>
+        <Suspending {...props} />
+      </ScreenLoadBoundary>
+    );
   }
   preloaders.set(View as ComponentType<never>, () => start().then(() => undefined));
   return View;
