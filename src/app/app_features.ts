@@ -10,3 +10,4 @@ export { rtoFeature } from '../features/rto/rto_feature';
 export { custodyFeature } from '../features/custody/custody_feature';
 export { hubFeature } from '../features/hub/hub_feature';
 export { hubSortingFeature } from '../features/hub_sorting/hub_sorting_feature';
+export { hubTransferFeature } from '../features/hub_transfer/hub_transfer_feature';

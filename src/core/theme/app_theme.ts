@@ -13,7 +13,11 @@ export interface M3Roles {
   onPrimaryContainer: string;
   secondary: string;
   onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
   tertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
   error: string;
   onError: string;
   errorContainer: string;
@@ -51,7 +55,11 @@ export function m3Roles(primary: number, brightness: Brightness): M3Roles {
     onPrimaryContainer: c(s.onPrimaryContainer),
     secondary: c(s.secondary),
     onSecondary: c(s.onSecondary),
+    secondaryContainer: c(s.secondaryContainer),
+    onSecondaryContainer: c(s.onSecondaryContainer),
     tertiary: c(s.tertiary),
+    tertiaryContainer: c(s.tertiaryContainer),
+    onTertiaryContainer: c(s.onTertiaryContainer),
     error: c(s.error),
     onError: c(s.onError),
     errorContainer: c(s.errorContainer),

@@ -99,3 +99,7 @@ export interface HubTransferTexts {
   readonly hubTransferConfirmDamaged: string;
   readonly hubTransferConfirmNotReceived: string;
 }
+
+declare module '../../../l10n/gen/app_localizations_base' {
+  interface AppLocalizations extends HubTransferTexts {}
+}

@@ -1,4 +1,4 @@
-import { selectPlural } from '../../../l10n/gen/app_localizations';
+import { selectPlural } from '../../../l10n/gen/app_localizations_base';
 import type { HubTransferTexts } from './hub_transfer_texts';
 
 export const hubTransferTextsAr: HubTransferTexts = {

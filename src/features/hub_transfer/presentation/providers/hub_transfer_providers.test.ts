@@ -197,3 +197,27 @@ describe('transfer actions', () => {
     expect(seen).toEqual([undefined]);
   });
 });
+
+describe('outside reloads', () => {
+  it('the user-scoped reset drops the courier list and every branch list; "app://runs" reloads the courier list', async () => {
+    const { hubTransferFeature } = await import('../../hub_transfer_feature');
+    const { c, repo } = setUp();
+    const family = c.read(hubTransferReceivingControllerProvider);
+    const courier = c.read(hubTransferCourierControllerProvider);
+    await Promise.all([courier, family.member('B2'), family.member('B3')].map(refreshTransferList));
+    for (const holder of hubTransferFeature.userScoped ?? []) holder.discard(c);
+    await flush();
+    expect([courier, family.member('B2'), family.member('B3')].map((h) => h.state)).toEqual([
+      { status: 'loading' },
+      { status: 'loading' },
+      { status: 'loading' },
+    ]);
+    await refreshTransferList(courier);
+    const stop = new QueryObserver(c.queryClient, courier.options()).subscribe(() => {});
+    repo.calls = [];
+    hubTransferFeature.pushRefresh?.hubTransfers?.(c);
+    await flush();
+    expect(repo.calls).toEqual(['courier']);
+    stop();
+  });
+});
