@@ -37,11 +37,13 @@ describe('navigation', () => {
     await page.waitForURL('**/shipments');
     await page.getByTestId('nav_warehouse').click();
     await page.waitForURL('**/warehouse');
-    // Three branches built so far, one of them shown.
-    expect(await page.getByTestId('unknown_route').count()).toBe(3);
+    // Three branches built so far (the Deliveries tab has its screen), one of them shown.
+    expect(await page.getByTestId('shipments_screen').count()).toBe(1);
+    expect(await page.getByTestId('unknown_route').count()).toBe(2);
     expect(await page.getByTestId('unknown_route').filter({ visible: true }).count()).toBe(1);
     await page.getByTestId('nav_home').click();
     await page.waitForURL('**/home');
-    expect(await page.getByTestId('unknown_route').count()).toBe(3);
+    expect(await page.getByTestId('unknown_route').count()).toBe(2);
+    expect(await page.getByTestId('shipments_screen').count()).toBe(1);
   });
 });

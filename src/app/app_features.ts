@@ -4,6 +4,7 @@ export { homeFeature } from '../features/home/home_feature';
 export { fieldSettingsFeature } from '../features/field_settings/field_settings_feature';
 export { notificationsFeature } from '../features/notifications/notifications_feature';
 export { appUpdateFeature } from '../features/app_update/app_update_feature';
+export { shipmentsFeature } from '../features/shipments/shipments_feature';
 export { mapFeature } from '../features/map/map_feature';
 export { nearbyFeature } from '../features/nearby/nearby_feature';
 export { rtoFeature } from '../features/rto/rto_feature';

@@ -201,6 +201,21 @@ describe('delivering and failed attempts', () => {
     expect((await repo.getAssignedShipments())[0]?.isDelivered).toBe(true);
   });
 
+  it("another user's queued rows are not applied to this user's run", async () => {
+    const others = new ShipmentRepositoryImpl(
+      new ShipmentRemoteDataSource(http.client()),
+      db,
+      new ConnectivityService(monitor),
+      () => now,
+      async () => ({ where: '0', args: [] }),
+    );
+    monitor.kinds = ['none'];
+    await repo.completeDelivery(delivery('A'));
+    monitor.kinds = ['wifi'];
+    http.on('GET', manifestPath, { json: manifest(item('A', 1)) });
+    expect((await others.getAssignedShipments())[0]?.isDelivered).toBe(false);
+  });
+
   it('a patch racing a fresh run never brings back a stop of the old run', async () => {
     await loadRun(item('A', 1));
     http.on('GET', manifestPath, { json: manifest(item('B', 1)) });

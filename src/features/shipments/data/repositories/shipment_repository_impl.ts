@@ -5,8 +5,11 @@ import {
   type OfflineShipment,
   type PendingPodAction,
 } from '../../../../core/local_db/collections/offline_collections';
+import type { RowFilter } from '../../../../core/local_db/daos/outbox_count';
 import { localDatabaseProvider, type LocalDatabase } from '../../../../core/local_db/local_database';
+import { outboxLedgerProvider } from '../../../../core/local_db/outbox_ledger';
 import { ShipmentCacheCodec } from '../../../../core/local_db/shipment_cache_codec';
+import { currentOutboxOwner } from '../../../../core/sync/sync_service';
 import {
   connectivityServiceProvider,
   type ConnectivityService,
@@ -56,6 +59,8 @@ export class ShipmentRepositoryImpl implements ShipmentRepository {
     private readonly db: LocalDatabase,
     private readonly connectivity: ConnectivityService,
     private readonly now: () => Date = () => new Date(),
+    /** The signed-in user's outbox rows; another user's queued work is not theirs to see. */
+    private readonly ownRows: () => Promise<RowFilter | undefined> = async () => undefined,
   ) {}
 
   private serialized<T>(work: () => Promise<T>): Promise<T> {
@@ -87,7 +92,7 @@ export class ShipmentRepositoryImpl implements ShipmentRepository {
     return this.serialized(async () => {
       // Deliveries still waiting in the outbox stay visible on top of the server's copy,
       // so a stop closed offline cannot show as open (and be delivered twice) meanwhile.
-      const list = withPendingOutcomes(fresh, await this.db.pendingPodActions.getAll());
+      const list = withPendingOutcomes(fresh, await this.db.pendingPodActions.getAll(await this.ownRows()));
       const updatedAtUtc = this.now();
       await this.db.offlineShipments.replaceAll(list.map((s) => cacheRow(s, updatedAtUtc)));
       return Object.freeze(list);
@@ -245,5 +250,7 @@ export const shipmentRepositoryProvider = provider<ShipmentRepository>(
       c.read(shipmentRemoteDataSourceProvider),
       c.read(localDatabaseProvider),
       c.read(connectivityServiceProvider),
+      () => new Date(),
+      async () => c.read(outboxLedgerProvider).rowsOf('pending_pod_actions', await currentOutboxOwner(c)),
     ),
 );

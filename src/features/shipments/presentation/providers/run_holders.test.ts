@@ -8,6 +8,8 @@ import { LocalDatabase, localDatabaseProvider } from '../../../../core/local_db/
 import { connectivityMonitorProvider, FakeConnectivityMonitor } from '../../../../core/platform/connectivity';
 import { shipmentsQueryRoot } from '../../../../core/sync/reload_keys';
 import { FakeHttp } from '../../../../test/fake_http';
+import { MemoryPreferencesStore } from '../../../../core/platform/preferences';
+import { preferencesStoreProvider } from '../../../../core/platform/platform_providers';
 import {
   authTokenStorageProvider,
   type AuthTokenStorage,
@@ -61,6 +63,7 @@ async function setup(permission = 'epod:record') {
       overrideWith(localDatabaseProvider, db),
       overrideWith(authTokenStorageProvider, tokens),
       overrideWith(locationPortProvider, location),
+      overrideWith(preferencesStoreProvider, new MemoryPreferencesStore()),
     ],
   });
   http.on('GET', manifestPath, {

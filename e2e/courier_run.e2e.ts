@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { shipmentsState, type RunShipment } from '../sandbox/routes/shipments.ts';
+import { screenshot, startApp, type AppHarness } from './support/harness.ts';
+import { labelPng } from './support/barcode_video.ts';
+
+let app: AppHarness;
+let photo: Buffer;
+
+beforeAll(async () => {
+  app = await startApp();
+  photo = await labelPng({ bcid: 'code128', text: 'PHOTO-1' });
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const riyadh = { latitude: 24.7136, longitude: 46.6753 };
+
+async function control(path: string, body?: unknown): Promise<void> {
+  const res = await fetch(`${app.url}/__sandbox/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+}
+
+function stop(receiverName: string): RunShipment {
+  const s = [...shipmentsState(app.sandbox.ctx).shipments.values()].find(
+    (x) => x.receiverName === receiverName,
+  );
+  if (!s) throw new Error(`no stop for ${receiverName}`);
+  return s;
+}
+
+async function signIn(
+  locale: 'ar' | 'en',
+  email = 'courier@demo.test',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await app.newPage({ locale });
+  await opened.context.grantPermissions(['geolocation']);
+  await opened.context.setGeolocation(riyadh);
+  const { page } = opened;
+  await page.goto(app.url);
+  await page.getByTestId('login_email_input').fill(email);
+  await page.getByTestId('login_password_input').fill('demo1234');
+  await page.getByTestId('login_submit_btn').click();
+  await page.waitForURL('**/home');
+  await page.getByTestId('nav_deliveries').click();
+  await page.waitForURL('**/shipments');
+  await page.getByTestId('shipments_run_counters').waitFor();
+  return opened;
+}
+
+async function drawSignature(page: Page): Promise<void> {
+  const pad = page.getByTestId('pod_signature_canvas');
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('no signature pad');
+  await page.mouse.move(box.x + 30, box.y + 100);
+  await page.mouse.down();
+  for (const [dx, dy] of [
+    [60, 40],
+    [100, 120],
+    [150, 60],
+    [210, 130],
+    [260, 70],
+  ] as const) {
+    await page.mouse.move(box.x + dx, box.y + dy, { steps: 6 });
+  }
+  await page.mouse.up();
+}
+
+async function takePhoto(page: Page, button: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(button).click();
+  await (await chooser).setFiles({ name: 'parcel.png', mimeType: 'image/png', buffer: photo });
+}
+
+describe('the courier run', () => {
+  it('shows the run with its counters and delivers a stop with every proof', async () => {
+    const { page } = await signIn('en');
+    const counters = page.getByTestId('shipments_run_counters');
+    await expect.poll(() => counters.innerText()).toContain('12 shipments');
+    expect(await counters.innerText()).toContain('12 remaining');
+    await screenshot(page, 'courier-run-en');
+
+    const target = stop('نورة العتيبي');
+    await page.getByTestId(`shipment_card_${target.trackingNumber}`).click();
+    await page.waitForURL(`**/shipments/details/${target.trackingNumber}`);
+    await page.getByTestId('shipment_details_card').waitFor();
+    await screenshot(page, 'shipment-details-en');
+
+    await page.getByTestId('shipment_deliver_btn').click();
+    await page.getByTestId('pod_sheet').waitFor();
+    // Signature and photo are both required here: confirming first names the missing one.
+    await page.getByTestId('pod_submit_btn').click();
+    expect(await page.getByTestId('pod_error').innerText()).toBe('Customer signature is required.');
+    await drawSignature(page);
+    await page.getByTestId('pod_submit_btn').click();
+    expect(await page.getByTestId('pod_error').innerText()).toBe('A delivery photo is required.');
+    await takePhoto(page, 'pod_photo_capture_btn');
+    await page.getByTestId('pod_photo_preview').waitFor();
+    await page.getByTestId('pod_otp').fill(' 4821 ');
+    await screenshot(page, 'pod-sheet-en');
+    await page.getByTestId('pod_submit_btn').click();
+
+    await page.waitForURL('**/shipments');
+    await page.getByText('Shipment marked as delivered').waitFor();
+    const { deliveries } = shipmentsState(app.sandbox.ctx);
+    expect(deliveries).toHaveLength(1);
+    const d = deliveries[0]!;
+    expect(d).toMatchObject({
+      shipmentId: target.id,
+      recipientName: 'نورة العتيبي',
+      otpCode: '4821',
+      chatProofBase64: null,
+      exchangeOldItemCollected: null,
+      latitude: riyadh.latitude,
+      longitude: riyadh.longitude,
+    });
+    expect(String(d['signatureBase64'])).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    expect(d['photoBase64']).toBe(`data:image/jpeg;base64,${photo.toString('base64')}`);
+    const card = page.getByTestId(`shipment_card_${target.trackingNumber}`);
+    await expect.poll(() => card.innerText()).toContain('Delivered');
+    expect(await counters.innerText()).toContain('1 delivered');
+  });
+
+  it('reports a failed attempt with a reason from the list, in Arabic', async () => {
+    const { page } = await signIn('ar');
+    await screenshot(page, 'courier-run-ar');
+    const target = stop('Fahad Al-Qahtani');
+    await page.getByTestId(`shipment_card_${target.trackingNumber}`).click();
+    await page.getByTestId('shipment_details_card').waitFor();
+    await screenshot(page, 'shipment-details-ar');
+    await page.getByTestId('shipment_fail_btn').click();
+    await page.getByTestId('fail_sheet').waitFor();
+    expect(await page.getByTestId('fail_submit_btn').isDisabled()).toBe(true);
+    await page.getByTestId('fail_reason_select').click();
+    await page.getByRole('option', { name: 'رفض الاستلام' }).click();
+    await page.getByTestId('fail_notes').fill('  ');
+    await screenshot(page, 'fail-sheet-ar');
+    await page.getByTestId('fail_submit_btn').click();
+    await page.waitForURL('**/shipments');
+    await page.getByText('تم تسجيل محاولة التوصيل').waitFor();
+    expect(shipmentsState(app.sandbox.ctx).failures.at(-1)).toMatchObject({
+      shipmentId: target.id,
+      failureReasonId: 'fr-refused',
+      notes: null,
+      photoBase64: null,
+    });
+    await expect
+      .poll(() => page.getByTestId(`shipment_card_${target.trackingNumber}`).innerText())
+      .toContain('تمت محاولة التوصيل');
+  });
+
+  it('shows the server message of a refused delivery and leaves the stop open', async () => {
+    const { page } = await signIn('en');
+    const target = stop('نورة العتيبي');
+    // Another delivery attempt on a fresh stop with a code that does not match.
+    await control('shipments/run', { count: 3 });
+    await page.getByTestId('shipments_list').waitFor();
+    await page.reload();
+    const fresh = [...shipmentsState(app.sandbox.ctx).shipments.values()].at(-1)!;
+    fresh.deliveryOtp = '1111';
+    await page.getByTestId(`shipment_card_${fresh.trackingNumber}`).click();
+    await page.getByTestId('shipment_deliver_btn').click();
+    await page.getByTestId('pod_otp').fill('9999');
+    await page.getByTestId('pod_submit_btn').click();
+    await page.getByText('The delivery code does not match the one sent to the receiver.').waitFor();
+    expect(page.url()).toContain(`/shipments/details/${fresh.trackingNumber}`);
+    expect(await page.getByTestId('shipment_deliver_btn').isEnabled()).toBe(true);
+    expect(fresh.isCompleted).toBe(false);
+    expect(target).toBeDefined();
+  });
+});

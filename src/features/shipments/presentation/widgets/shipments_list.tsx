@@ -1,0 +1,157 @@
+import { useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Box, Typography } from '@mui/material';
+import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import ScheduleOutlinedIcon from '@mui/icons-material/ScheduleOutlined';
+import { h, r, sp, w } from '../../../../core/theme/scale';
+import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
+import type { Shipment } from '../../domain/entities/shipment';
+import { useShipmentsTexts } from '../../l10n/use_shipments_texts';
+import { PullScroller } from './pull_scroller';
+import { ShipmentCard } from './shipment_card';
+
+export interface RunCounts {
+  readonly total: number;
+  readonly remaining: number;
+  readonly delivered: number;
+  readonly failed: number;
+}
+
+export function runCounts(list: readonly Shipment[]): RunCounts {
+  let remaining = 0;
+  let delivered = 0;
+  let failed = 0;
+  for (const s of list) {
+    if (!s.isCompleted) remaining += 1;
+    if (s.isDelivered) delivered += 1;
+    if (s.isCompleted && !s.isDelivered) failed += 1;
+  }
+  return { total: list.length, remaining, delivered, failed };
+}
+
+export function RunCounters({ shipments }: { shipments: readonly Shipment[] }) {
+  const texts = useShipmentsTexts();
+  const c = runCounts(shipments);
+  return (
+    <Box data-testid="shipments_run_counters" sx={{ px: w(16), pt: h(8), pb: h(4) }}>
+      <ResultCountBar
+        chips={[
+          <ResultCountChip
+            key="t"
+            label={texts.countShipments(c.total)}
+            icon={Inventory2OutlinedIcon}
+            tone="primary"
+          />,
+          <ResultCountChip key="r" label={texts.countRemaining(c.remaining)} icon={ScheduleOutlinedIcon} />,
+          <ResultCountChip
+            key="d"
+            label={texts.countDelivered(c.delivered)}
+            icon={CheckCircleOutlineIcon}
+            tone="success"
+          />,
+          <ResultCountChip
+            key="f"
+            label={texts.countFailed(c.failed)}
+            icon={CancelOutlinedIcon}
+            tone={c.failed >= 1 ? 'danger' : 'neutral'}
+          />,
+        ]}
+      />
+    </Box>
+  );
+}
+
+/** Rough card height before measuring; measured sizes replace it as cards are drawn. */
+const estimatedCardPx = 128;
+const gapPx = 8;
+/** Room under the last card for the floating scan button. */
+const tailPx = 96;
+
+/**
+ * The run's stop cards with counters. Only the cards on screen (and a few around
+ * them) are drawn, so a run of a thousand stops opens as fast as a short one.
+ */
+export function ShipmentsList({
+  shipments,
+  onRefresh,
+  onOpen,
+}: {
+  shipments: readonly Shipment[];
+  onRefresh: () => Promise<void>;
+  onOpen: (shipment: Shipment) => void;
+}) {
+  const texts = useShipmentsTexts();
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
+  // The app is not compiled with the React compiler; the virtualizer re-renders the list itself.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: shipments.length,
+    getScrollElement: () => scrollEl,
+    estimateSize: () => estimatedCardPx,
+    gap: gapPx,
+    overscan: 6,
+    paddingStart: 8,
+    paddingEnd: tailPx,
+    getItemKey: (i) => shipments[i]?.id ?? i,
+  });
+
+  if (shipments.length === 0) {
+    return (
+      <PullScroller onRefresh={onRefresh} testId="shipments_list">
+        <Box
+          sx={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: h(8),
+            px: w(24),
+            py: h(48),
+          }}
+        >
+          <Inventory2OutlinedIcon sx={{ fontSize: r(56), color: 'text.secondary' }} />
+          <Typography sx={{ fontSize: sp(16), fontWeight: 600, textAlign: 'center' }}>
+            {texts.shipmentsEmptyTitle}
+          </Typography>
+          <Typography sx={{ fontSize: sp(14), color: 'text.secondary', textAlign: 'center' }}>
+            {texts.shipmentsEmptyHint}
+          </Typography>
+        </Box>
+      </PullScroller>
+    );
+  }
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <>
+      <RunCounters shipments={shipments} />
+      <PullScroller onRefresh={onRefresh} testId="shipments_list" scrollRef={setScrollEl}>
+        <Box sx={{ position: 'relative', height: `${virtualizer.getTotalSize()}px`, mx: w(16) }}>
+          {items.map((item) => {
+            const s = shipments[item.index];
+            if (!s) return null;
+            return (
+              <Box
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                <ShipmentCard shipment={s} onTap={() => onOpen(s)} />
+              </Box>
+            );
+          })}
+        </Box>
+      </PullScroller>
+    </>
+  );
+}
