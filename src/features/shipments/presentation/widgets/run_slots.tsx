@@ -1,12 +1,35 @@
-import { Box } from '@mui/material';
+import { Suspense } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { LazyShipmentsMapWidget } from '../../../map';
 import type { Shipment } from '../../domain/entities/shipment';
 
 // Places where the shipments tab shows work of its neighbours: the map of stops and
-// the vehicle-load step. Each is one component that its own screen replaces.
+// the vehicle-load step.
 
 /** The map mode of the shipments tab: the stops on a map, with a scan action. */
-export function ShipmentsMapSlot(_: { shipments: readonly Shipment[]; onScan: () => void }) {
-  return <Box data-testid="shipments_map_slot" sx={{ flex: 1, minHeight: 0 }} />;
+export function ShipmentsMapSlot({
+  shipments,
+  onScan,
+}: {
+  shipments: readonly Shipment[];
+  onScan: () => void;
+}) {
+  return (
+    <Box
+      data-testid="shipments_map_slot"
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <Suspense
+        fallback={
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress />
+          </Box>
+        }
+      >
+        <LazyShipmentsMapWidget shipments={shipments} onScan={onScan} />
+      </Suspense>
+    </Box>
+  );
 }
 
 /** The vehicle-load step of the active manifest, shown instead of the whole run page. */
