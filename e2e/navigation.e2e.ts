@@ -37,13 +37,18 @@ describe('navigation', () => {
     await page.waitForURL('**/shipments');
     await page.getByTestId('nav_warehouse').click();
     await page.waitForURL('**/warehouse');
-    // Three branches built so far (the Deliveries tab has its screen), one of them shown.
-    expect(await page.getByTestId('shipments_screen').count()).toBe(1);
-    expect(await page.getByTestId('unknown_route').count()).toBe(2);
-    expect(await page.getByTestId('unknown_route').filter({ visible: true }).count()).toBe(1);
+    // Three branches built so far, each kept mounted, only the current one shown: the
+    // Deliveries and Warehouse tabs have their screens, Home is still the unknown-path page.
+    const deliveries = page.getByTestId('shipments_screen');
+    const home = page.getByTestId('unknown_route');
+    expect(await deliveries.count()).toBe(1);
+    expect(await home.count()).toBe(1);
+    expect(await deliveries.isVisible()).toBe(false);
+    expect(await home.isVisible()).toBe(false);
     await page.getByTestId('nav_home').click();
     await page.waitForURL('**/home');
-    expect(await page.getByTestId('unknown_route').count()).toBe(2);
-    expect(await page.getByTestId('shipments_screen').count()).toBe(1);
+    expect(await home.isVisible()).toBe(true);
+    expect(await deliveries.count()).toBe(1);
+    expect(await deliveries.isVisible()).toBe(false);
   });
 });
