@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJwt } from 'jose';
 import { createSandbox, type Sandbox } from '../lib/app.ts';
+import { authState } from './auth.ts';
 import { Container, overrideWith } from '../../src/core/di/container';
 import { ApiException } from '../../src/core/api/api_exception';
 import { MemoryPreferencesStore } from '../../src/core/platform/preferences';
@@ -132,6 +133,54 @@ describe('sandbox auth against the app', () => {
     await expect(repo.getMyProfile()).rejects.toMatchObject({ statusCode: 401 });
     expect(c.read(authSessionProvider).store.getState().value).toBe(false);
     expect(secure.values.size).toBe(0);
+  });
+
+  it('ends the sign-in when a refresh token is used twice at the same time', async () => {
+    const { auth, secure } = app();
+    await auth.login('courier', 'demo1234');
+    const refreshToken = secure.values.get('refresh_token');
+    const use = () =>
+      fetch(`${sandbox.url}/api/v1/auth/refresh-token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      });
+    const replies = await Promise.all([use(), use()]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 401]);
+    const won = (await replies.find((r) => r.status === 200)?.json()) as {
+      accessToken: string;
+      refreshToken: string;
+    };
+    // Neither the tokens of the use that won nor the ones before it still work.
+    const profile = await fetch(`${sandbox.url}/api/v1/auth/me/profile`, {
+      headers: { Authorization: `Bearer ${won.accessToken}` },
+    });
+    expect(profile.status).toBe(401);
+    const next = await fetch(`${sandbox.url}/api/v1/auth/refresh-token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken: won.refreshToken }),
+    });
+    expect(next.status).toBe(401);
+  });
+
+  it('forgets expired and used sessions', async () => {
+    await control('auth', { accessTokenTtlSeconds: 1 });
+    const s = authState(sandbox.ctx);
+    s.refreshTokenTtlSeconds = 1;
+    const { auth, secure } = app();
+    await auth.login('courier', 'demo1234');
+    const refresh = (token: string | undefined) =>
+      fetch(`${sandbox.url}/api/v1/auth/refresh-token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken: token }),
+      });
+    expect((await refresh(secure.values.get('refresh_token'))).status).toBe(200);
+    expect(s.usedRefreshTokens.size).toBe(1);
+    await new Promise((r) => setTimeout(r, 1100));
+    await auth.login('hub', 'demo1234');
+    expect([s.accessTokens.size, s.refreshTokens.size, s.usedRefreshTokens.size]).toEqual([1, 1, 0]);
   });
 
   it('expires access tokens after the configured time', async () => {

@@ -29,8 +29,8 @@ export interface AuthState {
   googleClientId: string | null;
   readonly accessTokens: Map<string, Session>;
   readonly refreshTokens: Map<string, Session>;
-  /** Refresh tokens already exchanged, by family, to catch a replay. */
-  readonly usedRefreshTokens: Map<string, string>;
+  /** Refresh tokens already exchanged, with their family, to catch a replay until they would have expired. */
+  readonly usedRefreshTokens: Map<string, { family: string; expiresAt: number }>;
   readonly failedLogins: Map<string, Attempts>;
   readonly otps: Map<string, { code: string; expiresAt: number; wrong: number; sent: number }>;
   readonly resetSessions: Map<string, { userId: string; expiresAt: number }>;
@@ -77,7 +77,15 @@ function findUser(ctx: SandboxContext, id: string): DemoUser | undefined {
   return ctx.users.find((u) => u.id === id);
 }
 
-async function issueTokens(ctx: SandboxContext, user: DemoUser, family: string): Promise<SandboxResponse> {
+interface MintedTokens {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly expiresAt: number;
+  readonly refreshExpiresAt: number;
+}
+
+/** Signs a new pair; nothing is recorded yet (see `storeTokens`). */
+async function mintTokens(ctx: SandboxContext, user: DemoUser): Promise<MintedTokens> {
   const s = authState(ctx);
   const now = Date.now();
   const expiresAt = now + s.accessTokenTtlSeconds * 1000;
@@ -96,14 +104,38 @@ async function issueTokens(ctx: SandboxContext, user: DemoUser, family: string):
     .setIssuedAt(Math.floor(now / 1000))
     .setExpirationTime(Math.floor(expiresAt / 1000))
     .sign(signingKey);
-  const refreshToken = opaque();
-  s.accessTokens.set(accessToken, { userId: user.id, family, expiresAt });
-  s.refreshTokens.set(refreshToken, {
-    userId: user.id,
-    family,
-    expiresAt: now + s.refreshTokenTtlSeconds * 1000,
+  return {
+    accessToken,
+    refreshToken: opaque(),
+    expiresAt,
+    refreshExpiresAt: now + s.refreshTokenTtlSeconds * 1000,
+  };
+}
+
+/** Records a minted pair as the family's current tokens and gives the reply; synchronous, so nothing interleaves. */
+function storeTokens(s: AuthState, user: DemoUser, family: string, t: MintedTokens): SandboxResponse {
+  s.accessTokens.set(t.accessToken, { userId: user.id, family, expiresAt: t.expiresAt });
+  s.refreshTokens.set(t.refreshToken, { userId: user.id, family, expiresAt: t.refreshExpiresAt });
+  return json(200, {
+    accessToken: t.accessToken,
+    refreshToken: t.refreshToken,
+    expiresAtUtc: new Date(t.expiresAt).toISOString(),
   });
-  return json(200, { accessToken, refreshToken, expiresAtUtc: new Date(expiresAt).toISOString() });
+}
+
+async function issueTokens(ctx: SandboxContext, user: DemoUser, family: string): Promise<SandboxResponse> {
+  const minted = await mintTokens(ctx, user);
+  prune(authState(ctx));
+  return storeTokens(authState(ctx), user, family, minted);
+}
+
+/** Forgets what can no longer be used: expired tokens, codes and reset sessions, and replay records past their token's life. */
+function prune(s: AuthState, now = Date.now()): void {
+  for (const map of [s.accessTokens, s.refreshTokens, s.resetSessions, s.otps]) {
+    for (const [k, v] of map) if (v.expiresAt <= now) map.delete(k);
+  }
+  for (const [k, v] of s.usedRefreshTokens) if (v.expiresAt <= now) s.usedRefreshTokens.delete(k);
+  for (const [k, v] of s.failedLogins) if (v.until <= now) s.failedLogins.delete(k);
 }
 
 function endFamily(s: AuthState, family: string): void {
@@ -158,20 +190,32 @@ async function refresh(req: SandboxRequest, ctx: SandboxContext): Promise<Sandbo
   const token = text(bodyObject(req), 'refreshToken') ?? '';
   if (token === '') return problem(400, 'A refresh token is required.');
   const s = authState(ctx);
-  const replayed = s.usedRefreshTokens.get(token);
-  if (replayed !== undefined) {
-    // A refresh token used twice may have been stolen: the whole sign-in ends.
-    endFamily(s, replayed);
-    return problem(401, 'Your session has expired. Sign in again.');
-  }
-  const session = s.refreshTokens.get(token);
-  const user = session && findUser(ctx, session.userId);
-  if (!session || !user || session.expiresAt <= Date.now()) {
-    return problem(401, 'Your session has expired. Sign in again.');
-  }
+  // Checked again once the new pair is signed: a use of the same token that came
+  // in meanwhile counts as a replay, and the use and the new pair are recorded in
+  // one step, so two concurrent uses can never both succeed.
+  const check = (): { session: Session; user: DemoUser } | SandboxResponse => {
+    const replayed = s.usedRefreshTokens.get(token);
+    if (replayed !== undefined) {
+      // A refresh token used twice may have been stolen: the whole sign-in ends.
+      endFamily(s, replayed.family);
+      return problem(401, 'Your session has expired. Sign in again.');
+    }
+    const session = s.refreshTokens.get(token);
+    const user = session && findUser(ctx, session.userId);
+    if (!session || !user || session.expiresAt <= Date.now()) {
+      return problem(401, 'Your session has expired. Sign in again.');
+    }
+    return { session, user };
+  };
+  const first = check();
+  if (isResponse(first)) return first;
+  const minted = await mintTokens(ctx, first.user);
+  const now = check();
+  if (isResponse(now)) return now;
+  prune(s);
   s.refreshTokens.delete(token);
-  s.usedRefreshTokens.set(token, session.family);
-  return issueTokens(ctx, user, session.family);
+  s.usedRefreshTokens.set(token, { family: now.session.family, expiresAt: now.session.expiresAt });
+  return storeTokens(s, now.user, now.session.family, minted);
 }
 
 async function googleEmail(ctx: SandboxContext, idToken: string): Promise<string | null> {

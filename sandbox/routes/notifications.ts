@@ -1,5 +1,5 @@
 import { bodyObject, isResponse, json, noContent, problem, requireUser } from '../lib/http.ts';
-import type { Area, SandboxContext } from '../lib/types.ts';
+import type { Area, DemoUser, SandboxContext } from '../lib/types.ts';
 
 export interface SandboxNotification {
   id: string;
@@ -43,10 +43,18 @@ const key = 'notifications';
 
 const minute = 60_000;
 
-function seedItems(userId: string, now: number): SandboxNotification[] {
+/**
+ * A demo inbox that fits the account: trips, pickups, returns and cash for couriers,
+ * held parcels, custody and imports for hub staff, both for an account with both roles.
+ * Some come in Arabic, as a backend sends them in the language they were written in.
+ */
+function seedItems(user: DemoUser | undefined, now: number): SandboxNotification[] {
+  const userId = user?.id ?? '0000';
+  const courier = user?.permissions.includes('epod:record') ?? true;
+  const hub = user?.permissions.includes('hub:inbound_scan') ?? false;
   const at = (msAgo: number) => new Date(now - msAgo).toISOString();
+  let next = 0;
   const n = (
-    i: number,
     type: string,
     category: string,
     title: string,
@@ -55,7 +63,7 @@ function seedItems(userId: string, now: number): SandboxNotification[] {
     msAgo: number,
     read: boolean,
   ): SandboxNotification => ({
-    id: `${userId.slice(-4)}-n${i}`,
+    id: `${userId.slice(-4)}-n${++next}`,
     type,
     category,
     title,
@@ -65,83 +73,131 @@ function seedItems(userId: string, now: number): SandboxNotification[] {
     createdAt: at(msAgo),
     readAt: read ? at(msAgo - 30_000) : null,
   });
-  const items = [
+  const items: SandboxNotification[] = [];
+  if (courier) {
+    items.push(
+      n(
+        'courier.run_assigned',
+        'courier',
+        'New delivery trip',
+        'Trip with 12 stops is assigned to you.',
+        'app://runs',
+        20_000,
+        false,
+      ),
+      n(
+        'courier.pickup_assigned',
+        'courier',
+        'رحلة استلام جديدة',
+        'استلم 4 طرود من مكتبة النيل.',
+        'app://pickups',
+        12 * minute,
+        false,
+      ),
+      n(
+        'courier.rto_assigned',
+        'courier',
+        'New returns trip',
+        '3 parcels go back to their merchant.',
+        'app://returns',
+        3 * 60 * minute,
+        false,
+      ),
+    );
+  }
+  if (hub) {
+    items.push(
+      n(
+        'hold.expired',
+        'operations',
+        'Warehouse hold expired',
+        'The hold on parcel TRK-2207 has ended; it can be sorted again.',
+        null,
+        courier ? 4 * 60 * minute : 40_000,
+        courier,
+      ),
+      n(
+        'courier.custody_overdue',
+        'operations',
+        'شحنات فاشلة لم تُرجع',
+        'لم يُرجع المندوب 3 شحنات فاشلة إلى المستودع بعد.',
+        null,
+        courier ? 5 * 60 * minute : 25 * minute,
+        courier,
+      ),
+      n(
+        'import.completed',
+        'operations',
+        'Shipment import finished',
+        '240 shipments were imported for your branch.',
+        null,
+        courier ? 6 * 60 * minute : 2 * 60 * minute,
+        courier,
+      ),
+    );
+  }
+  if (courier) {
+    items.push(
+      n(
+        'courier.cash_settled',
+        'finance',
+        'My cash settled',
+        'Your cash of 1,250 EGP was settled.',
+        null,
+        26 * 60 * minute,
+        true,
+      ),
+    );
+  }
+  items.push(
     n(
-      1,
-      'courier.run_assigned',
-      'courier',
-      'New delivery trip',
-      'Trip with 12 stops is assigned to you.',
-      'app://runs',
-      20_000,
-      false,
-    ),
-    n(
-      2,
-      'courier.pickup_assigned',
-      'courier',
-      'New pickup trip',
-      'Pick up 4 parcels from Nile Books.',
-      'app://pickups',
-      12 * minute,
-      false,
-    ),
-    n(
-      3,
-      'courier.rto_assigned',
-      'courier',
-      'New returns trip',
-      '3 parcels go back to their merchant.',
-      'app://returns',
-      3 * 60 * minute,
-      false,
-    ),
-    n(
-      4,
-      'courier.cash_settled',
-      'finance',
-      'My cash settled',
-      'Your cash of 1,250 EGP was settled.',
-      null,
-      26 * 60 * minute,
-      true,
-    ),
-    n(
-      5,
       'report.ready',
       'operations',
-      'Your report is ready',
-      'The daily run report can be opened.',
+      'تقريرك جاهز',
+      'يمكنك فتح تقرير اليوم الآن.',
       null,
       50 * 60 * minute,
       true,
     ),
-  ];
+  );
   // Older history, enough for more than one page.
   for (let i = 6; i <= 58; i++) {
+    const tn = `TRK${1000 + i}`;
+    const arabic = i % 4 === 0;
     items.push(
-      n(
-        i,
-        'ndr.created',
-        'operations',
-        'Delivery failed',
-        `Parcel TRK${1000 + i} was not delivered.`,
-        null,
-        i * 24 * 60 * minute,
-        true,
-      ),
+      courier
+        ? n(
+            'ndr.created',
+            'operations',
+            arabic ? 'تعذر التسليم' : 'Delivery failed',
+            arabic ? `لم يتم تسليم الطرد ${tn}.` : `Parcel ${tn} was not delivered.`,
+            null,
+            i * 24 * 60 * minute,
+            true,
+          )
+        : n(
+            'hold.expired',
+            'operations',
+            arabic ? 'انتهى حجز المستودع' : 'Warehouse hold expired',
+            arabic ? `انتهى الحجز على الطرد ${tn}.` : `The hold on parcel ${tn} has ended.`,
+            null,
+            i * 24 * 60 * minute,
+            true,
+          ),
     );
   }
   return items;
 }
 
-function seedSettings(): SandboxNotificationSetting[] {
+function seedSettings(user: DemoUser | undefined): SandboxNotificationSetting[] {
+  const courier = user?.permissions.includes('epod:record') ?? true;
+  const hub = user?.permissions.includes('hub:inbound_scan') ?? false;
   const ch = (channel: string, enabled = true, locked = false): SandboxChannel => ({
     channel,
     enabled,
     locked,
   });
-  return [
+  const courierTypes: SandboxNotificationSetting[] = [
     {
       type: 'courier.run_assigned',
       category: 'courier',
@@ -150,6 +206,15 @@ function seedSettings(): SandboxNotificationSetting[] {
     { type: 'courier.pickup_assigned', category: 'courier', channels: [ch('in_app'), ch('push')] },
     { type: 'courier.rto_assigned', category: 'courier', channels: [ch('in_app'), ch('push', false)] },
     { type: 'courier.cash_settled', category: 'finance', channels: [ch('in_app'), ch('push'), ch('email')] },
+  ];
+  const hubTypes: SandboxNotificationSetting[] = [
+    { type: 'hold.expired', category: 'operations', channels: [ch('in_app', true, true), ch('push')] },
+    { type: 'courier.custody_overdue', category: 'operations', channels: [ch('in_app'), ch('push')] },
+    { type: 'import.completed', category: 'operations', channels: [ch('in_app'), ch('email', false)] },
+  ];
+  return [
+    ...(courier ? courierTypes : []),
+    ...(hub ? hubTypes : []),
     { type: 'report.ready', category: 'operations', channels: [ch('email')] },
   ];
 }
@@ -159,7 +224,12 @@ export function notificationsFor(ctx: SandboxContext, userId: string): UserNotif
   const all = ctx.state.get(key) as Map<string, UserNotifications>;
   let u = all.get(userId);
   if (!u) {
-    u = { items: seedItems(userId, Date.now()), settings: seedSettings(), devices: new Map() };
+    const user = ctx.users.find((x) => x.id === userId);
+    u = {
+      items: seedItems(user, Date.now()),
+      settings: seedSettings(user),
+      devices: new Map(),
+    };
     all.set(userId, u);
   }
   return u;

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../lib/app.ts';
 import { appUpdateState, publishBuild } from './app_update.ts';
+import { notificationsFor } from './notifications.ts';
 
 let sandbox: Sandbox;
 const auth = { Authorization: 'Bearer courier' };
@@ -90,6 +91,30 @@ describe('notifications area', () => {
     expect((await send('POST', '/api/v1/notifications/nope/read')).status).toBe(404);
     expect((await send('POST', '/api/v1/notifications/read-all')).status).toBe(204);
     expect(await unread()).toBe(0);
+  });
+
+  it("fits each account's role, with some texts in Arabic", () => {
+    const inbox = (email: string) => {
+      const user = sandbox.ctx.users.find((u) => u.email === email);
+      return notificationsFor(sandbox.ctx, user?.id ?? '');
+    };
+    const courierTypes = (email: string) =>
+      inbox(email).items.filter((n) => n.type.startsWith('courier.') && n.type !== 'courier.custody_overdue');
+    expect(courierTypes('courier@demo.test').length).toBeGreaterThan(0);
+    expect(courierTypes('hub@demo.test')).toEqual([]);
+    expect(
+      inbox('hub@demo.test')
+        .settings.map((s) => s.type)
+        .filter((t) => t.startsWith('courier.run')),
+    ).toEqual([]);
+    expect(courierTypes('lead@demo.test').length).toBeGreaterThan(0);
+    expect(inbox('lead@demo.test').items.some((n) => n.type === 'hold.expired')).toBe(true);
+    for (const email of ['courier@demo.test', 'hub@demo.test', 'lead@demo.test']) {
+      const items = inbox(email).items;
+      expect(items.some((n) => /[\u0600-\u06ff]/.test(n.title))).toBe(true);
+      expect(items.some((n) => /^[A-Z]/.test(n.title))).toBe(true);
+      expect(items.filter((n) => n.readAt === null)).toHaveLength(3);
+    }
   });
 
   it('refuses to switch off a mandatory channel and keeps other switches', async () => {

@@ -52,8 +52,9 @@ describe('ApiEndpoints', () => {
     }
   });
 
-  it.each(['.', '..'])('refuses the dot segment %s', (id) => {
+  it.each(['.', '..'])('refuses the dot segment %s, also as a device token', (id) => {
     expect(() => ApiEndpoints.rtoManifest(id)).toThrow(RangeError);
+    expect(() => ApiEndpoints.notificationDevice(id)).toThrow(RangeError);
   });
 
   // Encoded, these are no dot segments: the id reaches the server as it is.

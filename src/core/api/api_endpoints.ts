@@ -56,7 +56,7 @@ export const ApiEndpoints = {
   notificationsUnreadCount: `${notifications}/unread-count`,
 
   notificationRead: (id: string) => `${notifications}/${pathSegment(id)}/read`,
-  notificationDevice: (token: string) => `${notifications}/devices/${encodeURIComponent(token)}`,
+  notificationDevice: (token: string) => `${notifications}/devices/${pathSegment(token)}`,
   scanManifestItem: (id: string) => `${courier}/manifests/${pathSegment(id)}/scan-item`,
   reportMissingManifestItem: (id: string) => `${courier}/manifests/${pathSegment(id)}/report-missing-item`,
   startSelfRun: (id: string) => `${courier}/manifests/${pathSegment(id)}/start-self-run`,

@@ -19,6 +19,10 @@ describe('parseIsoDateTime', () => {
     ['2026-03-05T09:07:00Z', '2026-03-05T09:07:00.000Z'],
     ['2026-03-05T09:07:00.123456+02:00', '2026-03-05T07:07:00.123Z'],
     ['2026-03-05 09:07:00-0130', '2026-03-05T10:37:00.000Z'],
+    // Years below 100 as written, not as 19xx; year 0 is a leap year, 1900 is not.
+    ['0042-06-01T00:00:00Z', '0042-06-01T00:00:00.000Z'],
+    ['0000-02-29T12:00:00Z', '0000-02-29T12:00:00.000Z'],
+    ['0099-12-31T23:00:00-02:00', '0100-01-01T01:00:00.000Z'],
   ])('reads %s', (text, iso) => {
     expect(parseIsoDateTime(text).toISOString()).toBe(iso);
   });
@@ -29,6 +33,12 @@ describe('parseIsoDateTime', () => {
       expect(() => parseIsoDateTime(text)).toThrow();
     },
   );
+
+  it('reads a local time of a year below 100 as written', () => {
+    const d = parseIsoDateTime('0007-03-05T09:07:00');
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([7, 2, 5, 9]);
+    expect(() => parseIsoDateTime('0100-02-29T00:00:00Z')).toThrow();
+  });
 });
 
 describe('strict field readers', () => {
@@ -60,16 +70,21 @@ describe('lenient readers', () => {
     [3.9, 3],
     ['1.5', 0],
     [true, 0],
+    ['9'.repeat(400), 0],
+    [`0x${'f'.repeat(300)}`, 0],
   ])('reads the integer %j as %d', (value, expected) => {
     expect(lenientInteger(value)).toBe(expected);
   });
 
   it('reads numbers, numeric texts and flags without failing', () => {
-    expect([lenientDouble(' 31.95 '), lenientDouble('1e3'), lenientDouble('x'), lenientDouble(NaN)]).toEqual([
+    expect([' 31.95 ', '1e3', 'x', NaN, '1e400', '-1e400', '1e-400'].map((v) => lenientDouble(v))).toEqual([
       31.95,
       1000,
       null,
       null,
+      null,
+      null,
+      0,
     ]);
     expect([truthyFlag(true), truthyFlag(2), truthyFlag(0), truthyFlag('true')]).toEqual([
       true,

@@ -140,17 +140,24 @@ export function lenientInteger(value: unknown): number {
   const m = integerText.exec(value);
   if (!m) return 0;
   const magnitude = m[2] !== undefined ? Number.parseInt(m[2], 16) : Number.parseInt(m[3] ?? '0', 10);
+  // So many digits that they overflow to Infinity are no number either.
+  if (!Number.isFinite(magnitude)) return 0;
   return m[1] === '-' ? -magnitude : magnitude;
 }
 
 const decimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A number, or a text holding a decimal number (spaces around allowed); anything else gives null. */
+/**
+ * A number, or a text holding a decimal number (spaces around allowed); anything
+ * else, and a text too large for a number ("1e400"), gives null.
+ */
 export function lenientDouble(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
   const t = value.trim();
-  return decimalText.test(t) ? Number(t) : null;
+  if (!decimalText.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
 }
 
 // ---- dates ---------------------------------------------------------------------------
@@ -179,11 +186,15 @@ export function parseIsoDateTime(text: string): Date {
   const mi = Number(mis);
   const s = Number(ss);
   const ms = fs === '' ? 0 : Math.floor(Number(`0.${fs}`) * 1000);
-  const daysInMonth = new Date(Date.UTC(y, mo, 0)).getUTCDate();
-  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth || h > 23 || mi > 59 || s > 59) {
+  if (mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo) || h > 23 || mi > 59 || s > 59) {
     throw new FormatError('Not an ISO-8601 date-time');
   }
-  if (zone === undefined) return new Date(y, mo - 1, d, h, mi, s, ms);
+  // The Date constructors read years 0–99 as 1900–1999: the year is set on its own.
+  if (zone === undefined) {
+    const local = new Date(2000, mo - 1, d, h, mi, s, ms);
+    local.setFullYear(y, mo - 1, d);
+    return local;
+  }
   let offsetMinutes = 0;
   if (zone !== 'Z' && zone !== 'z') {
     const sign = zone.startsWith('-') ? -1 : 1;
@@ -193,5 +204,12 @@ export function parseIsoDateTime(text: string): Date {
     if (oh > 23 || om > 59) throw new FormatError('Not an ISO-8601 date-time');
     offsetMinutes = sign * (oh * 60 + om);
   }
-  return new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) - offsetMinutes * 60_000);
+  const utc = new Date(Date.UTC(2000, mo - 1, d, h, mi, s, ms));
+  utc.setUTCFullYear(y, mo - 1, d);
+  return new Date(utc.getTime() - offsetMinutes * 60_000);
+}
+
+function daysIn(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
