@@ -33,21 +33,22 @@ describe('navigation', () => {
       'المستودع',
     ]);
     await screenshot(page, 'home-shell-ar');
+    const dashboard = page.getByTestId('home_dashboard');
+    await dashboard.waitFor();
     await page.getByTestId('nav_deliveries').click();
     await page.waitForURL('**/shipments');
+    const deliveries = page.getByTestId('shipments_screen');
+    await deliveries.waitFor();
     await page.getByTestId('nav_warehouse').click();
     await page.waitForURL('**/warehouse');
-    // Three branches built so far, each kept mounted, only the current one shown: the
-    // Deliveries and Warehouse tabs have their screens, Home is still the unknown-path page.
-    const deliveries = page.getByTestId('shipments_screen');
-    const home = page.getByTestId('unknown_route');
+    // Each visited branch stays mounted, only the current one shown.
     expect(await deliveries.count()).toBe(1);
-    expect(await home.count()).toBe(1);
+    expect(await dashboard.count()).toBe(1);
     expect(await deliveries.isVisible()).toBe(false);
-    expect(await home.isVisible()).toBe(false);
+    expect(await dashboard.isVisible()).toBe(false);
     await page.getByTestId('nav_home').click();
     await page.waitForURL('**/home');
-    expect(await home.isVisible()).toBe(true);
+    expect(await dashboard.isVisible()).toBe(true);
     expect(await deliveries.count()).toBe(1);
     expect(await deliveries.isVisible()).toBe(false);
   });
