@@ -34,7 +34,7 @@ import { useMounted } from '../../../../core/utils/use_mounted';
 import { PoweredByFooter } from '../../../../core/widgets/powered_by_footer';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { SyncStatusIndicator } from '../../../../core/widgets/sync_status_indicator';
-import { PullToRefresh } from '../../../notifications/presentation/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { NotificationBell } from '../../../notifications/presentation/widgets/notification_bell';
 import { appUpdateControllerProvider } from '../../../app_update/app_update';
 import { useShowUpdateSheet } from '../../../app_update/update_screens';
