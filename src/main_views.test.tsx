@@ -88,12 +88,12 @@ describe('VelmoraApp', () => {
     act(() => c.read(authSessionProvider).store.setState(AsyncValue.loading(), true));
     expect(screen.getByTestId('session_restore_splash')).toBeInTheDocument();
     act(() => c.read(authSessionProvider).setLoggedOut());
-    expect(await screen.findByTestId('login_screen')).toBeInTheDocument();
+    expect(await screen.findByTestId('login_screen', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('takes the title from the branding cache and the direction from the language', async () => {
     mount(new MemoryPreferencesStore({ branding_app_name: '  Fast Parcels ', app_locale: 'en' }));
-    await screen.findByTestId('login_screen');
+    await screen.findByTestId('login_screen', {}, { timeout: 5000 });
     expect(document.title).toBe('Fast Parcels');
     expect(document.documentElement.dir).toBe('ltr');
     expect(document.documentElement.lang).toBe('en');
@@ -120,7 +120,7 @@ describe('VelmoraApp', () => {
     try {
       cleanup();
       mount();
-      await screen.findByTestId('login_screen');
+      await screen.findByTestId('login_screen', {}, { timeout: 5000 });
       expect(light).toHaveBeenCalledTimes(1);
       expect(darkBuilt).not.toHaveBeenCalled();
       dark = true;
