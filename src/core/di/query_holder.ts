@@ -1,4 +1,4 @@
-import { useQuery, type QueryState } from '@tanstack/react-query';
+import { QueryObserver, useQuery, type QueryState } from '@tanstack/react-query';
 import { AsyncValue } from './async_value';
 import { useRead } from './react';
 import { provider, type Container, type Provider } from './container';
@@ -97,6 +97,15 @@ export class QueryHolder<T> {
   /** Replaces the value at once, as a finished load would. */
   publish(value: T): void {
     this.c.queryClient.setQueryData<T>(this.key, value);
+  }
+
+  /**
+   * Watches the state from outside a view (a test, a long-lived service), as a
+   * mounted view would; the listener hears every change. Returns the stop.
+   */
+  watch(listener: (state: AsyncValue<T>) => void = () => {}): () => void {
+    const observer = new QueryObserver(this.c.queryClient, this.options());
+    return observer.subscribe(() => listener(this.state));
   }
 
   /** Forgets the state entirely; the next read or watch loads it as new. */

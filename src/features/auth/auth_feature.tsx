@@ -1,7 +1,6 @@
 import type { FeatureModule } from '../../core/feature/feature_module';
-import { controllerHolder } from '../../core/feature/user_scoped';
+import { queryHolder } from '../../core/feature/user_scoped';
 import { lazyScreen } from '../../core/router/route_table';
-import { myProfileControllerProvider } from './presentation/providers/my_profile_controller';
 
 /** Sign-in, password recovery and the profile. */
 export const authFeature: FeatureModule = {
@@ -24,5 +23,5 @@ export const authFeature: FeatureModule = {
       (m) => <m.ProfileScreen />,
     ),
   },
-  userScoped: [controllerHolder('myProfileControllerProvider', myProfileControllerProvider)],
+  userScoped: [queryHolder('myProfileControllerProvider')],
 };

@@ -321,20 +321,22 @@ describe('the user-scoped reset', () => {
     const s = setup();
     await restored(s.c);
     await s.auth.login('alice', 'pw');
-    const lease = s.c.acquire(myProfileControllerProvider, undefined);
-    await vi.waitFor(() => expect(lease.value.store.getState().value?.fullName).toBe('alice'));
+    const profile = s.c.read(myProfileControllerProvider);
     const seen: (string | undefined)[] = [];
-    lease.value.store.subscribe((v) => seen.push(v.value?.fullName));
+    let watching = false;
+    const stop = profile.watch((v) => watching && seen.push(v.value?.fullName));
+    await vi.waitFor(() => expect(profile.state.value?.fullName).toBe('alice'));
+    watching = true;
     // Another user signs in without a sign-out in between (after a forced sign-out).
     await s.auth.login('bob', 'pw');
-    await vi.waitFor(() => expect(lease.value.store.getState().value?.fullName).toBe('bob'));
+    await vi.waitFor(() => expect(profile.state.value?.fullName).toBe('bob'));
     expect(seen[0]).toBeUndefined();
     expect(seen).not.toContain('alice');
-    // After sign-out the held profile is dropped again.
+    // After sign-out the watched profile is dropped again.
     await s.auth.logout();
-    await vi.waitFor(() => expect(lease.value.store.getState().status).toBe('error'));
-    expect(lease.value.store.getState().value).toBeUndefined();
-    lease.release();
+    await vi.waitFor(() => expect(profile.state.status).toBe('error'));
+    expect(profile.state.value).toBeUndefined();
+    stop();
   });
 });
 

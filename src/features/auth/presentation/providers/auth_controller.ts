@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { provider, type Container } from '../../../../core/di/container';
 import { useRead } from '../../../../core/di/react';
+import { ActionOutcome } from '../../../../core/di/action_outcome';
 import { AsyncValue } from '../../../../core/di/async_value';
 import { outboxLedgerProvider } from '../../../../core/local_db/outbox_ledger';
 import { currentOutboxOwner } from '../../../../core/sync/sync_service';
@@ -27,32 +28,45 @@ export class AuthController {
     this.store.setState(state, true);
   }
 
-  async login(usernameOrEmail: string, password: string): Promise<void> {
+  /** Its outcome is also the state it leaves. */
+  async login(usernameOrEmail: string, password: string): Promise<ActionOutcome> {
     this.set(ActionState.loading);
+    let outcome: ActionOutcome;
     try {
       await this.c.read(authRepositoryProvider).login(usernameOrEmail, password);
       this.set(ActionState.done);
+      outcome = ActionOutcome.ok(undefined);
     } catch (e) {
       this.set(ActionState.error(e));
+      outcome = ActionOutcome.failed(e);
     }
     await this._afterSignIn();
+    return outcome;
   }
 
   /** False only when the user cancelled the Google step; otherwise read the state. */
   async loginWithGoogle(clientId: string): Promise<boolean> {
+    return (await this.signInWithGoogle(clientId)) !== 'cancelled';
+  }
+
+  /** As `loginWithGoogle`, handing back the sign-in's outcome, or `cancelled`. */
+  async signInWithGoogle(clientId: string): Promise<ActionOutcome | 'cancelled'> {
     this.set(ActionState.loading);
     let cancelled = false;
+    let outcome: ActionOutcome;
     try {
       const idToken = await this.c.read(googleIdTokenProvider).obtain(clientId);
       if (idToken === null) cancelled = true;
       else await this.c.read(authRepositoryProvider).loginWithGoogle(idToken);
       this.set(ActionState.done);
+      outcome = ActionOutcome.ok(undefined);
     } catch (e) {
       this.set(ActionState.error(e));
+      outcome = ActionOutcome.failed(e);
     }
-    if (cancelled) return false;
+    if (cancelled) return 'cancelled';
     await this._afterSignIn();
-    return true;
+    return outcome;
   }
 
   private async _afterSignIn(): Promise<void> {
@@ -78,7 +92,7 @@ export class AuthController {
    * database of this user's data (work another user queued stays); only when all of it succeeded is the session signed out. A failing
    * step ends it there and leaves the user signed in.
    */
-  async logout(): Promise<void> {
+  async logout(): Promise<ActionOutcome> {
     this.set(ActionState.loading);
     try {
       // Whose queued work goes with this session; read before the tokens are deleted.
@@ -95,9 +109,11 @@ export class AuthController {
     } catch (e) {
       this.set(ActionState.error(e));
     }
-    if (this.store.getState().status !== 'done') return;
+    const after = this.store.getState();
+    if (after.status === 'error') return ActionOutcome.failed(after.error);
     this.c.read(authSessionProvider).setLoggedOut();
     invalidateUserScopedProviders(this.c);
+    return ActionOutcome.ok(undefined);
   }
 }
 

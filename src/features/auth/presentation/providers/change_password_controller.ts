@@ -4,23 +4,20 @@ import { controllerProvider } from '../../../../core/di/container';
 import { useController } from '../../../../core/di/react';
 import { authRepositoryProvider } from '../../data/repositories/auth_repository_impl';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
-import { ActionState } from './action_state';
+import type { ActionOutcome } from '../../../../core/di/action_outcome';
+import { ActionState, runAction } from './action_state';
 
-/** Changes the signed-in user's password; the outcome is read from the state. */
+/** Changes the signed-in user's password; the outcome goes to the caller and stays in the state. */
 export class ChangePasswordController {
   readonly store: StoreApi<ActionState> = createStore<ActionState>(() => ActionState.done);
 
   constructor(private readonly repository: AuthRepository) {}
 
   /** The three texts go as typed: passwords are never trimmed here. */
-  async submit(currentPassword: string, newPassword: string, confirmPassword: string): Promise<void> {
-    this.store.setState(ActionState.loading, true);
-    try {
-      await this.repository.changePassword(currentPassword, newPassword, confirmPassword);
-      this.store.setState(ActionState.done, true);
-    } catch (e) {
-      this.store.setState(ActionState.error(e), true);
-    }
+  submit(currentPassword: string, newPassword: string, confirmPassword: string): Promise<ActionOutcome> {
+    return runAction(this.store, () =>
+      this.repository.changePassword(currentPassword, newPassword, confirmPassword),
+    );
   }
 }
 

@@ -4,22 +4,17 @@ import { controllerProvider } from '../../../../core/di/container';
 import { useController } from '../../../../core/di/react';
 import { authRepositoryProvider } from '../../data/repositories/auth_repository_impl';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
-import { ActionState } from './action_state';
+import type { ActionOutcome } from '../../../../core/di/action_outcome';
+import { ActionState, runAction } from './action_state';
 
-/** Asks for a reset code by e-mail; the outcome is read from the state. */
+/** Asks for a reset code by e-mail; the outcome goes to the caller and stays in the state. */
 export class ForgotPasswordController {
   readonly store: StoreApi<ActionState> = createStore<ActionState>(() => ActionState.done);
 
   constructor(private readonly repository: AuthRepository) {}
 
-  async submit(email: string): Promise<void> {
-    this.store.setState(ActionState.loading, true);
-    try {
-      await this.repository.forgotPassword(email.trim());
-      this.store.setState(ActionState.done, true);
-    } catch (e) {
-      this.store.setState(ActionState.error(e), true);
-    }
+  submit(email: string): Promise<ActionOutcome> {
+    return runAction(this.store, () => this.repository.forgotPassword(email.trim()));
   }
 }
 

@@ -1,67 +1,69 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import { useStore } from 'zustand';
-import { controllerProvider, type Container } from '../../../../core/di/container';
-import { useController } from '../../../../core/di/react';
-import { AsyncValue } from '../../../../core/di/async_value';
+import { provider, type Container } from '../../../../core/di/container';
+import { ActionOutcome } from '../../../../core/di/action_outcome';
+import type { AsyncValue } from '../../../../core/di/async_value';
+import { QueryHolder, useQueryHolder } from '../../../../core/di/query_holder';
+import { useRead } from '../../../../core/di/react';
+import { googleIdTokenProvider } from '../../data/datasources/google_id_token';
 import { authRepositoryProvider } from '../../data/repositories/auth_repository_impl';
-import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { CourierUser } from '../../domain/entities/courier_user';
 
-/** The signed-in user's profile: loaded when first held, saved on edit. */
-export class MyProfileController {
-  readonly store: StoreApi<AsyncValue<CourierUser>> = createStore<AsyncValue<CourierUser>>(() =>
-    AsyncValue.loading(),
-  );
-  // A load that a newer one replaced (a discard, a reload) must not land.
-  private generation = 0;
-  private disposed = false;
-
-  constructor(private readonly repository: AuthRepository) {
-    void this.load();
+/** The signed-in user's profile: loaded when first watched, dropped when nothing watches it, saved on edit. */
+export class MyProfileController extends QueryHolder<CourierUser> {
+  constructor(private readonly container: Container) {
+    super(
+      container,
+      'myProfileControllerProvider',
+      () => container.read(authRepositoryProvider).getMyProfile(),
+      false,
+    );
   }
 
-  private async load(): Promise<void> {
-    const generation = ++this.generation;
-    let next: AsyncValue<CourierUser>;
-    try {
-      next = AsyncValue.data(await this.repository.getMyProfile());
-    } catch (e) {
-      next = AsyncValue.error(e, this.store.getState().value);
-    }
-    if (generation === this.generation && !this.disposed) this.store.setState(next, true);
-  }
-
-  /** Sends the edit, then reloads; a failed send keeps the profile and raises. */
+  /**
+   * Sends the edit, then reloads. A failed send raises and leaves the profile as it
+   * was; a failed reload does not (the save stands), its error shows in the state.
+   */
   async updateProfile(fullName: string, phoneNumber: string | null): Promise<void> {
     // The state is left as it is while sending, so a failed send has nothing to restore.
-    await this.repository.updateProfile(fullName, phoneNumber);
-    await this.load();
+    await this.container.read(authRepositoryProvider).updateProfile(fullName, phoneNumber);
+    await this.reload().catch(() => {});
   }
 
-  /** Drops the value (it may be another user's) and loads afresh. */
-  discard(): void {
-    this.generation += 1;
-    this.store.setState(AsyncValue.loading(), true);
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  /**
+   * Links a Google account (none linked yet) or unlinks the linked one, then loads the
+   * profile afresh. The outcome says which happened; `cancelled` when the user closed
+   * the Google step.
+   */
+  async toggleGoogleLink(
+    linkedEmail: string | null,
+    clientId: string,
+  ): Promise<ActionOutcome<'linked' | 'unlinked' | 'cancelled'>> {
+    const outcome = await ActionOutcome.of(async () => {
+      if (linkedEmail !== null) {
+        await this.container.read(authRepositoryProvider).unlinkGoogle();
+        return 'unlinked' as const;
+      }
+      const idToken = await this.container.read(googleIdTokenProvider).obtain(clientId);
+      if (idToken === null) return 'cancelled' as const;
+      await this.container.read(authRepositoryProvider).linkGoogle(idToken);
+      return 'linked' as const;
+    });
+    if (outcome.ok) void this.discard();
+    return outcome;
   }
 }
 
-export const myProfileControllerProvider = controllerProvider(
+export const myProfileControllerProvider = provider(
   'myProfileControllerProvider',
-  (c) => new MyProfileController(c.read(authRepositoryProvider)),
-  (controller) => controller.dispose(),
+  (c) => new MyProfileController(c),
+  { dispose: (h) => void h.discard() },
 );
 
-/** Makes a held profile load afresh (after a password change or a Google link). */
+/** Makes the profile load afresh without showing the old one meanwhile (after a password change). */
 export function discardMyProfile(c: Container): void {
-  for (const controller of c.liveInstances(myProfileControllerProvider)) controller.discard();
+  void c.read(myProfileControllerProvider).discard();
 }
 
 export function useMyProfile(): { controller: MyProfileController; state: AsyncValue<CourierUser> } {
-  const controller = useController(myProfileControllerProvider, undefined);
-  return { controller, state: useStore(controller.store) };
+  const controller = useRead(myProfileControllerProvider);
+  return { controller, state: useQueryHolder(controller) };
 }

@@ -21,17 +21,21 @@ function setup(repo: Partial<AuthRepository>) {
 }
 
 describe('MyProfileController', () => {
+  // Watched as the profile screen watches it.
   async function loaded(repo: Partial<AuthRepository>) {
     const c = setup(repo);
-    const lease = c.acquire(myProfileControllerProvider, undefined);
-    await vi.waitFor(() => expect(lease.value.store.getState().status).toBe('data'));
-    return { c, lease, controller: lease.value };
+    const controller = c.read(myProfileControllerProvider);
+    const states: string[] = [];
+    const stop = controller.watch((s) => states.push(`${s.status}:${s.value?.fullName}`));
+    await vi.waitFor(() => expect(controller.state.status).toBe('data'));
+    states.length = 0;
+    return { c, controller, stop, states };
   }
 
   it('keeps showing the profile while an update is sent, then shows the reloaded one', async () => {
     let name = 'Old';
     let release!: () => void;
-    const { controller } = await loaded({
+    const { controller, states } = await loaded({
       getMyProfile: async () => user(name),
       updateProfile: (fullName) =>
         new Promise<void>((r) => {
@@ -41,14 +45,13 @@ describe('MyProfileController', () => {
           };
         }),
     });
-    const states: string[] = [];
-    controller.store.subscribe((s) => states.push(`${s.status}:${s.value?.fullName}`));
     const pending = controller.updateProfile('New', '+20 1');
     await Promise.resolve();
-    expect(controller.store.getState()).toEqual({ status: 'data', value: user('Old') });
+    expect(controller.state).toEqual({ status: 'data', value: user('Old') });
     release();
     await pending;
-    expect(states).toEqual(['data:New']);
+    // While it reloads the old profile stays shown.
+    expect(states.filter((s) => !s.startsWith('loading:Old'))).toEqual(['data:New']);
   });
 
   it('raises a failed send and leaves the profile exactly as it was', async () => {
@@ -59,9 +62,9 @@ describe('MyProfileController', () => {
         throw failure;
       },
     });
-    const before = controller.store.getState();
+    const before = controller.state;
     await expect(controller.updateProfile('', null)).rejects.toBe(failure);
-    expect(controller.store.getState()).toBe(before);
+    expect(controller.state).toEqual(before);
   });
 
   it('reports success when only the reload fails, with the error in the state', async () => {
@@ -76,19 +79,20 @@ describe('MyProfileController', () => {
       },
     });
     await expect(controller.updateProfile('New', null)).resolves.toBeUndefined();
-    const state = controller.store.getState();
+    const state = controller.state;
     expect(state.status).toBe('error');
     expect(state.value).toEqual(user('Old'));
   });
 
   it('loads afresh after a discard, without showing the old value meanwhile', async () => {
     let name = 'First';
-    const { c, controller, lease } = await loaded({ getMyProfile: async () => user(name) });
+    const { c, controller, stop, states } = await loaded({ getMyProfile: async () => user(name) });
     name = 'Second';
     discardMyProfile(c);
-    expect(controller.store.getState()).toEqual({ status: 'loading' });
-    await vi.waitFor(() => expect(controller.store.getState().value?.fullName).toBe('Second'));
-    lease.release();
+    await vi.waitFor(() => expect(controller.state.value?.fullName).toBe('Second'));
+    expect(states).not.toContain('data:First');
+    expect(states).not.toContain('loading:First');
+    stop();
   });
 });
 

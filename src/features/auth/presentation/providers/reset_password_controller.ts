@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiException } from '../../../../core/api/api_exception';
+import { ActionOutcome } from '../../../../core/di/action_outcome';
 import { controllerProvider } from '../../../../core/di/container';
 import { useController } from '../../../../core/di/react';
 import { authRepositoryProvider } from '../../data/repositories/auth_repository_impl';
@@ -35,7 +36,7 @@ export class ResetPasswordState {
 
 export const resetSessionExpiredMessage = 'Reset session expired. Please request a new code.';
 
-/** The code step and the new-password step of a reset; neither operation raises. */
+/** The code step and the new-password step of a reset; neither raises: each hands back its outcome. */
 export class ResetPasswordController {
   readonly store: StoreApi<ResetPasswordState> = createStore<ResetPasswordState>(
     () => new ResetPasswordState(),
@@ -51,7 +52,7 @@ export class ResetPasswordController {
     this.store.setState(next, true);
   }
 
-  async verifyOtp(email: string, otp: string): Promise<void> {
+  async verifyOtp(email: string, otp: string): Promise<ActionOutcome> {
     this.set(this.state.copyWith({ isLoading: true, clearError: true }));
     try {
       const token = await this.repository.verifyResetOtp(email.trim(), otp.trim());
@@ -63,24 +64,29 @@ export class ResetPasswordController {
           clearError: true,
         }),
       );
+      return ActionOutcome.ok(undefined);
     } catch (e) {
       this.set(this.state.copyWith({ isLoading: false, error: e }));
+      return ActionOutcome.failed(e);
     }
   }
 
   /** The passwords go as typed. Without a reset session token nothing is sent. */
-  async resetPassword(newPassword: string, confirmPassword: string): Promise<void> {
+  async resetPassword(newPassword: string, confirmPassword: string): Promise<ActionOutcome> {
     const token = this.state.resetSessionToken;
     if (token === undefined) {
-      this.set(this.state.copyWith({ error: new ApiException(resetSessionExpiredMessage) }));
-      return;
+      const error = new ApiException(resetSessionExpiredMessage);
+      this.set(this.state.copyWith({ error }));
+      return ActionOutcome.failed(error);
     }
     this.set(this.state.copyWith({ isLoading: true, clearError: true }));
     try {
       await this.repository.resetPassword(token, newPassword, confirmPassword);
       this.set(this.state.copyWith({ phase: 'completed', isLoading: false, clearError: true }));
+      return ActionOutcome.ok(undefined);
     } catch (e) {
       this.set(this.state.copyWith({ isLoading: false, error: e }));
+      return ActionOutcome.failed(e);
     }
   }
 }

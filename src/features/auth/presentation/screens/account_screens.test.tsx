@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { ActionOutcome } from '../../../../core/di/action_outcome';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../../core/api/api_exception';
 import { overrideWith, type Container } from '../../../../core/di/container';
@@ -144,9 +145,11 @@ describe('ProfileScreen sign-out', () => {
   class RecordingAuthController extends AuthController {
     logouts = 0;
     failWith: unknown;
-    override async logout(): Promise<void> {
+    override async logout(): Promise<ActionOutcome> {
       this.logouts += 1;
-      if (this.failWith !== undefined) this.store.setState({ status: 'error', error: this.failWith }, true);
+      if (this.failWith === undefined) return ActionOutcome.ok(undefined);
+      this.store.setState({ status: 'error', error: this.failWith }, true);
+      return ActionOutcome.failed(this.failWith);
     }
   }
 
@@ -270,5 +273,26 @@ describe('ProfileScreen tiles', () => {
     expect(repo.names()).not.toContain('unlinkGoogle');
     await act(async () => fireEvent.click(screen.getByTestId('profile_google_btn')));
     await waitFor(() => expect(repo.names()).toContain('unlinkGoogle'));
+  });
+});
+
+describe('ProfileScreen save', () => {
+  it('says the profile was updated, and shows the failure of the reload that followed in place of the form', async () => {
+    const repo = new RecordingAuthRepository();
+    const { container } = renderInApp(<ProfileScreen />, {
+      overrides: [overrideWith(authRepositoryProvider, repo)],
+    });
+    await screen.findByTestId('profile_full_name_input');
+    repo.fail.getMyProfile = new ApiException(
+      'The server ran into a problem. Please try again shortly.',
+      500,
+    );
+    await act(async () => fireEvent.click(screen.getByTestId('profile_save_btn')));
+    await waitFor(() => expect(snackText(container).current?.text).toBe('Profile updated'));
+    expect((await screen.findByTestId('profile_error')).textContent).toBe(
+      'The server ran into a problem. Please try again shortly.',
+    );
+    expect(screen.queryByTestId('profile_full_name_input')).toBeNull();
+    expect(repo.names()).toContain('updateProfile');
   });
 });

@@ -60,11 +60,10 @@ export function ForgotPasswordScreen() {
     setError(invalid);
     if (invalid) return;
     hideKeyboard();
-    await controller.submit(email);
+    const outcome = await controller.submit(email);
     if (!mounted.current) return;
-    const after = controller.store.getState();
-    if (after.status === 'error') snackBar.replace(failureText(after.error, l10n));
-    else if (after.status === 'done') setSent(true);
+    if (!outcome.ok) snackBar.replace(failureText(outcome.error, l10n));
+    else setSent(true);
   };
 
   const onSubmit = (e: FormEvent) => {

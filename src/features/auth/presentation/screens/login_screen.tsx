@@ -120,28 +120,24 @@ export function LoginScreen() {
     setErrors(next);
     if (next.user || next.password) return;
     hideKeyboard();
-    const controller = c.read(authControllerProvider);
-    await controller.login(user, password);
+    const outcome = await c.read(authControllerProvider).login(user, password);
     if (!mounted.current) return;
-    const after = controller.store.getState();
-    if (after.status === 'error') snackBar.replace(failureText(after.error, l10n));
-    else if (after.status === 'done') await goHome();
+    if (!outcome.ok) snackBar.replace(failureText(outcome.error, l10n));
+    else await goHome();
   };
 
   const signInWithGoogle = async () => {
     if (busy || !googleConfig?.clientId) return;
     hideKeyboard();
-    const controller = c.read(authControllerProvider);
-    const went = await controller.loginWithGoogle(googleConfig.clientId);
-    if (!went || !mounted.current) return;
-    const after = controller.store.getState();
-    if (after.status === 'error') {
+    const outcome = await c.read(authControllerProvider).signInWithGoogle(googleConfig.clientId);
+    if (outcome === 'cancelled' || !mounted.current) return;
+    if (!outcome.ok) {
       snackBar.replace(
-        after.error instanceof GoogleIdTokenException
+        outcome.error instanceof GoogleIdTokenException
           ? l10n.googleSignInFailed
-          : failureText(after.error, l10n),
+          : failureText(outcome.error, l10n),
       );
-    } else if (after.status === 'done') await goHome();
+    } else await goHome();
   };
 
   const paste = async (

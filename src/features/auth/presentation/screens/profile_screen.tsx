@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import {
   Alert,
   Box,
@@ -28,13 +28,9 @@ import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import { useStore } from 'zustand';
 import { ApiException } from '../../../../core/api/api_exception';
 import { useContainer, useRead } from '../../../../core/di/react';
-import { localDatabaseProvider } from '../../../../core/local_db/local_database';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { localeControllerProvider } from '../../../../core/localization/locale_controller';
-import { useBackHandler, useNavigator } from '../../../../core/router/app_router';
-import { AppRoutes } from '../../../../core/router/app_routes';
-import { currentOutboxOwner, syncServiceProvider } from '../../../../core/sync/sync_service';
-import { outboxLedgerProvider } from '../../../../core/local_db/outbox_ledger';
+import { useBackHandler } from '../../../../core/router/app_router';
 import { h, r, sp, w } from '../../../../core/theme/scale';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { failureText } from '../../../../core/widgets/failure_text';
@@ -42,12 +38,11 @@ import { PoweredByFooter } from '../../../../core/widgets/powered_by_footer';
 import { RequiredLabel } from '../../../../core/widgets/required_label';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { snackBarControllerProvider, useSnackBar } from '../../../../core/widgets/snack_bar';
-import { googleIdTokenProvider } from '../../data/datasources/google_id_token';
-import { authRepositoryProvider } from '../../data/repositories/auth_repository_impl';
 import type { CourierUser } from '../../domain/entities/courier_user';
-import { authControllerProvider, useGoogleSignInConfig } from '../providers/auth_controller';
+import { useGoogleSignInConfig } from '../providers/auth_controller';
 import { useChangePassword } from '../providers/change_password_controller';
 import { discardMyProfile, useMyProfile } from '../providers/my_profile_controller';
+import { useSignOut } from '../providers/sign_out';
 import {
   AuthTextField,
   iconSx,
@@ -66,31 +61,21 @@ function GoogleLinkTile({ linkedEmail, clientId }: { linkedEmail: string | null;
   const l10n = useL10n();
   const c = useContainer();
   const mounted = useMounted();
+  const { controller } = useMyProfile();
   const [linkBusy, setLinkBusy] = useState(false);
 
   const run = async () => {
     // The host is the app's one queue, so a message still shows if the tile has gone.
     const snackBar = c.read(snackBarControllerProvider);
     setLinkBusy(true);
-    try {
-      let message: string | undefined;
-      if (linkedEmail === null) {
-        const idToken = await c.read(googleIdTokenProvider).obtain(clientId);
-        if (idToken !== null) {
-          await c.read(authRepositoryProvider).linkGoogle(idToken);
-          message = l10n.googleAccountLinked;
-        }
-      } else {
-        await c.read(authRepositoryProvider).unlinkGoogle();
-        message = l10n.googleAccountUnlinked;
-      }
-      discardMyProfile(c);
-      if (message) snackBar.replace(message);
-    } catch (e) {
-      snackBar.replace(e instanceof ApiException ? e.message : l10n.googleSignInFailed);
-    } finally {
-      if (mounted.current) setLinkBusy(false);
-    }
+    const outcome = await controller.toggleGoogleLink(linkedEmail, clientId);
+    if (!outcome.ok) {
+      snackBar.replace(
+        outcome.error instanceof ApiException ? outcome.error.message : l10n.googleSignInFailed,
+      );
+    } else if (outcome.value === 'linked') snackBar.replace(l10n.googleAccountLinked);
+    else if (outcome.value === 'unlinked') snackBar.replace(l10n.googleAccountUnlinked);
+    if (mounted.current) setLinkBusy(false);
   };
 
   // Only the button acts: unlinking runs without asking, so a tap on the text must not start it.
@@ -166,12 +151,11 @@ function ProfileForm({ profile }: { profile: CourierUser }) {
     setPasswordErrors(errors);
     if (errors.current || errors.next || errors.confirm) return;
     hideKeyboard();
-    await passwordController.submit(current, next, confirm);
+    const outcome = await passwordController.submit(current, next, confirm);
     if (!mounted.current) return;
-    const after = passwordController.store.getState();
-    if (after.status === 'error') {
-      snackBar.replace(failureText(after.error, l10n));
-    } else if (after.status === 'done') {
+    if (!outcome.ok) {
+      snackBar.replace(failureText(outcome.error, l10n));
+    } else {
       setCurrent('');
       setNext('');
       setConfirm('');
@@ -335,76 +319,18 @@ function PendingActionsDialog({ count, onAnswer }: { count: number; onAnswer: (y
 /** The signed-in user's account: profile, Google link, password, language and sign-out. */
 export function ProfileScreen() {
   const l10n = useL10n();
-  const c = useContainer();
-  const navigator = useNavigator();
-  const snackBar = useSnackBar();
-  const mounted = useMounted();
   const { state } = useMyProfile();
   const locale = useRead(localeControllerProvider);
   const language = useStore(locale.store);
-  const [question, setQuestion] = useState<{ count: number; answer: (yes: boolean) => void } | undefined>();
-  const [signingOut, setSigningOut] = useState(false);
+  const { signOut: logout, signingOut, question } = useSignOut();
   // The form stays while the profile loads again (after a password change or a Google link).
   const [shown, setShown] = useState<CourierUser | undefined>(undefined);
   if (state.value !== undefined && state.value !== shown) setShown(state.value);
   const profile = state.value ?? (state.status === 'loading' ? shown : undefined);
 
-  // An open question is answered "no" when the screen goes away.
-  const pendingQuestion = useRef(question);
-  useEffect(() => {
-    pendingQuestion.current = question;
-  });
-  useEffect(() => () => pendingQuestion.current?.answer(false), []);
-
-  // Only this user's: work another user queued on this phone is neither sent nor deleted here.
-  const pendingActions = async () => {
-    const db = c.read(localDatabaseProvider);
-    const ledger = c.read(outboxLedgerProvider);
-    const owner = await currentOutboxOwner(c);
-    return (
-      (await db.pendingPodActions.count(ledger.rowsOf('pending_pod_actions', owner))) +
-      (await db.pendingPickupActions.count(ledger.rowsOf('pending_pickup_actions', owner)))
-    );
-  };
-
-  const logout = async () => {
-    // One sign-out at a time: a second tap would ask twice and sign out twice.
-    if (signingOut) return;
-    setSigningOut(true);
-    try {
-      let count = await pendingActions();
-      if (count > 0) {
-        await c.read(syncServiceProvider).syncNow();
-        count = await pendingActions();
-      }
-      if (count > 0) {
-        if (!mounted.current) return;
-        const yes = await new Promise<boolean>((resolve) =>
-          setQuestion({
-            count,
-            answer: (value) => {
-              setQuestion(undefined);
-              resolve(value);
-            },
-          }),
-        );
-        if (!yes) return;
-      }
-      const auth = c.read(authControllerProvider);
-      await auth.logout();
-      const after = auth.store.getState();
-      // A failed sign-out leaves the user signed in; say so rather than bounce back silently.
-      if (after.status === 'error') snackBar.replace(failureText(after.error, l10n));
-      if (mounted.current) navigator.go(AppRoutes.login);
-    } catch (e) {
-      if (mounted.current) snackBar.replace(failureText(e, l10n));
-    } finally {
-      if (mounted.current) setSigningOut(false);
-    }
-  };
-
   let body: ReactNode;
-  if (profile !== undefined) body = <ProfileForm profile={profile} />;
+  // A reload that failed (after a save too) shows its failure, not the form of the old profile.
+  if (state.status !== 'error' && profile !== undefined) body = <ProfileForm profile={profile} />;
   else if (state.status === 'error')
     body = (
       <Typography data-testid="profile_error" sx={{ textAlign: 'center', py: h(24), fontSize: sp(14) }}>

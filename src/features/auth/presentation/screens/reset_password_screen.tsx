@@ -42,10 +42,9 @@ export function ResetPasswordScreen({ email }: { email: string }) {
     setCodeError(invalid);
     if (invalid) return;
     hideKeyboard();
-    await controller.verifyOtp(email, code);
+    const outcome = await controller.verifyOtp(email, code);
     if (!mounted.current) return;
-    const after = controller.store.getState();
-    if (after.error !== undefined) showError(after.error);
+    if (!outcome.ok) showError(outcome.error);
   };
 
   const resetPassword = async () => {
@@ -57,11 +56,10 @@ export function ResetPasswordScreen({ email }: { email: string }) {
     setPasswordErrors(next);
     if (next.password || next.confirm) return;
     hideKeyboard();
-    await controller.resetPassword(password, confirm);
+    const outcome = await controller.resetPassword(password, confirm);
     if (!mounted.current) return;
-    const after = controller.store.getState();
-    if (after.error !== undefined) showError(after.error);
-    else if (after.phase === 'completed') {
+    if (!outcome.ok) showError(outcome.error);
+    else {
       navigator.go(AppRoutes.login);
       snackBar.replace(l10n.passwordResetDone);
     }
