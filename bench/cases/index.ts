@@ -1,6 +1,7 @@
 import type { BenchCase } from '../lib.ts';
 import { coldStart } from './cold_start.ts';
+import { hubBurst } from './hub_burst.ts';
 import { cacheReplace, outboxDrain } from './offline_core.ts';
 import { scanning } from './scanning.ts';
 
-export const cases: readonly BenchCase[] = [coldStart, scanning, cacheReplace, outboxDrain];
+export const cases: readonly BenchCase[] = [coldStart, scanning, cacheReplace, outboxDrain, hubBurst];

@@ -152,7 +152,11 @@ export function HardwareBarcodeListener({
       const target = event.target;
       const inside = target instanceof Node && point.contains(target);
       if (!inside && target !== document.body && target !== document.documentElement) return;
-      if (isEditable(target) || event.isComposing || modalOpenOver(point)) return;
+      if (isEditable(target) || event.isComposing) return;
+      // A dialog, sheet or menu takes the focus when it opens, so a key aimed inside the
+      // listener has none over it; only keys with no target of their own need the look
+      // through the page (a burst of codes is thousands of keys).
+      if (!inside && modalOpenOver(point)) return;
       if (buffer.handle(keyInputOf(event), event.timeStamp)) event.preventDefault();
     };
     document.addEventListener('keydown', onKeyDown);

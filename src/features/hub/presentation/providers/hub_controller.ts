@@ -14,6 +14,7 @@ import {
   type ScanSessionState,
 } from './scan_session';
 import { scanSessionDeps } from './scan_session_deps';
+import { useFrameState } from './use_frame_state';
 
 /** A hub inbound row: on success it also names the parcel's pickup manifest and client. */
 export interface HubScanListItem extends ScanRow {
@@ -130,7 +131,7 @@ export const hubControllerProvider = controllerProvider(
 /** Holds the hub scan state while the calling view is mounted. */
 export function useHubController(): { controller: HubController; state: HubScanState } {
   const controller = useController(hubControllerProvider, undefined);
-  return { controller, state: useStore(controller.store) };
+  return { controller, state: useFrameState(controller.store) };
 }
 
 /**

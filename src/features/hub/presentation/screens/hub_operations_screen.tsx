@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Divider, IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import ApartmentOutlined from '@mui/icons-material/ApartmentOutlined';
 import ClearAllOutlined from '@mui/icons-material/ClearAllOutlined';
@@ -44,94 +44,102 @@ export function HubOperationsScreen() {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const closeMenu = () => setMenuAnchor(null);
 
-  const editBranch = async () => {
+  // Stable callbacks: the parts that do not change with an answer skip its redraw.
+  const scan = useCallback((code: string) => controller.onBarcodeScanned(code), [controller]);
+  const openCamera = useCallback(() => navigator.push(hubRoutes.camera), [navigator]);
+  const editBranch = useCallback(async () => {
     const text = await showTextPromptDialog({
       title: t.hubBranchIdTitle,
       hint: t.hubBranchIdHint,
-      initialValue: state.branchId ?? '',
+      initialValue: controller.state.branchId ?? '',
       textCapitalization: 'none',
     });
     if (text !== undefined && mounted.current) controller.setBranchId(text);
-  };
+  }, [controller, mounted, showTextPromptDialog, t]);
+  const onEditBranch = useCallback(() => void editBranch(), [editBranch]);
+  const listEmpty = state.recentItems.length === 0;
 
-  const appBar = (
-    <ScanAppBar
-      title={t.hubWarehouseTitle}
-      actions={
-        <>
-          <InFlightLabel count={state.inFlightCount} text={t.hubInFlight} />
-          <AppBarIconButton
-            testId="hub_camera_button"
-            tooltip={t.hubScanWithCamera}
-            icon={QrCodeScannerOutlined}
-            onClick={() => navigator.push(hubRoutes.camera)}
-          />
-          <IconButton
-            data-testid="hub_profile_button"
-            aria-label={l10n.profileTitle}
-            onClick={() => navigator.push(AppRoutes.profile)}
-          >
-            <PersonOutlined sx={{ fontSize: r(24) }} />
-          </IconButton>
-          <IconButton
-            data-testid="hub_menu_button"
-            aria-haspopup="menu"
-            onClick={(e) => setMenuAnchor(e.currentTarget)}
-          >
-            <MoreVertOutlined sx={{ fontSize: r(24) }} />
-          </IconButton>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={closeMenu}>
-            <MenuItem
-              data-testid="hub_menu_transfer_receiving"
-              onClick={() => {
-                closeMenu();
-                navigator.push(hubRoutes.transferReceiving);
-              }}
+  const appBar = useMemo(
+    () => (
+      <ScanAppBar
+        title={t.hubWarehouseTitle}
+        actions={
+          <>
+            <InFlightLabel count={state.inFlightCount} text={t.hubInFlight} />
+            <AppBarIconButton
+              testId="hub_camera_button"
+              tooltip={t.hubScanWithCamera}
+              icon={QrCodeScannerOutlined}
+              onClick={openCamera}
+            />
+            <IconButton
+              data-testid="hub_profile_button"
+              aria-label={l10n.profileTitle}
+              onClick={() => navigator.push(AppRoutes.profile)}
             >
-              <ListItemIcon>
-                <CompareArrowsOutlined />
-              </ListItemIcon>
-              <ListItemText>{t.hubMenuTransferReceiving}</ListItemText>
-            </MenuItem>
-            <MenuItem
-              data-testid="hub_menu_sorting"
-              onClick={() => {
-                closeMenu();
-                navigator.push(hubRoutes.sorting);
-              }}
+              <PersonOutlined sx={{ fontSize: r(24) }} />
+            </IconButton>
+            <IconButton
+              data-testid="hub_menu_button"
+              aria-haspopup="menu"
+              onClick={(e) => setMenuAnchor(e.currentTarget)}
             >
-              <ListItemIcon>
-                <Shelves />
-              </ListItemIcon>
-              <ListItemText>{t.hubMenuSortToShelf}</ListItemText>
-            </MenuItem>
-            <Divider />
-            <MenuItem
-              data-testid="hub_menu_clear_recent"
-              disabled={state.recentItems.length === 0}
-              onClick={() => {
-                closeMenu();
-                controller.clearRecent();
-              }}
-            >
-              <ListItemIcon>
-                <ClearAllOutlined />
-              </ListItemIcon>
-              <ListItemText>{t.hubClearRecent}</ListItemText>
-            </MenuItem>
-          </Menu>
-        </>
-      }
-    />
+              <MoreVertOutlined sx={{ fontSize: r(24) }} />
+            </IconButton>
+            <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={closeMenu}>
+              <MenuItem
+                data-testid="hub_menu_transfer_receiving"
+                onClick={() => {
+                  closeMenu();
+                  navigator.push(hubRoutes.transferReceiving);
+                }}
+              >
+                <ListItemIcon>
+                  <CompareArrowsOutlined />
+                </ListItemIcon>
+                <ListItemText>{t.hubMenuTransferReceiving}</ListItemText>
+              </MenuItem>
+              <MenuItem
+                data-testid="hub_menu_sorting"
+                onClick={() => {
+                  closeMenu();
+                  navigator.push(hubRoutes.sorting);
+                }}
+              >
+                <ListItemIcon>
+                  <Shelves />
+                </ListItemIcon>
+                <ListItemText>{t.hubMenuSortToShelf}</ListItemText>
+              </MenuItem>
+              <Divider />
+              <MenuItem
+                data-testid="hub_menu_clear_recent"
+                disabled={listEmpty}
+                onClick={() => {
+                  closeMenu();
+                  controller.clearRecent();
+                }}
+              >
+                <ListItemIcon>
+                  <ClearAllOutlined />
+                </ListItemIcon>
+                <ListItemText>{t.hubClearRecent}</ListItemText>
+              </MenuItem>
+            </Menu>
+          </>
+        }
+      />
+    ),
+    [controller, listEmpty, menuAnchor, navigator, openCamera, l10n, state.inFlightCount, t],
   );
 
   return (
     <ScanScreenFrame
       testId="hub_operations_screen"
       appBar={appBar}
-      onScan={(code) => controller.onBarcodeScanned(code)}
+      onScan={scan}
       fabLabel={t.hubScanWithCamera}
-      onFab={() => navigator.push(hubRoutes.camera)}
+      onFab={openCamera}
     >
       <ScannedCounterBox label={t.hubScannedToday} value={state.scannedToday} />
       <StatChips
@@ -147,13 +155,13 @@ export function HubOperationsScreen() {
         value={state.branchId}
         emptyText={t.hubBranchNotSet}
         editTooltip={t.hubEditBranch}
-        onEdit={() => void editBranch()}
+        onEdit={onEditBranch}
       />
       <ManualEntryRow
         label={t.hubTrackingNumberLabel}
         hint={t.hubTrackingNumberHint}
         buttonLabel={t.hubReceive}
-        onSubmit={(code) => controller.onBarcodeScanned(code)}
+        onSubmit={scan}
       />
       <StatusBanner message={state.statusMessage} />
       <RecentScansSection

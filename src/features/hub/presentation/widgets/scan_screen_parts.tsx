@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
@@ -13,12 +13,9 @@ import {
   Typography,
   type SvgIconProps,
 } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
-import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import QrCodeScannerOutlined from '@mui/icons-material/QrCodeScannerOutlined';
 import TagOutlined from '@mui/icons-material/TagOutlined';
@@ -27,10 +24,16 @@ import { useIsOnTop, useNavigator } from '../../../../core/router/app_router';
 import { h, r, sp, w } from '../../../../core/theme/scale';
 import { HardwareBarcodeListener } from '../../../../core/utils/hardware_barcode_listener';
 import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
-import { HubScanItemStatus, type ScanRow } from '../providers/scan_session';
+import type { HubScanItemStatus, ScanRow } from '../providers/scan_session';
 
 /** A scanner screen's app bar: back while there is a screen below, the title, the actions. */
-export function ScanAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+export const ScanAppBar = memo(function ScanAppBar({
+  title,
+  actions,
+}: {
+  title: string;
+  actions?: ReactNode;
+}) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const [canPop] = useState(() => navigator.canPop());
@@ -61,10 +64,16 @@ export function ScanAppBar({ title, actions }: { title: string; actions?: ReactN
       </Toolbar>
     </AppBar>
   );
-}
+});
 
 /** The app bar's count of scans on the way; shown only while there are some, not a button. */
-export function InFlightLabel({ count, text }: { count: number; text: (count: number) => string }) {
+export const InFlightLabel = memo(function InFlightLabel({
+  count,
+  text,
+}: {
+  count: number;
+  text: (count: number) => string;
+}) {
   if (count <= 0) return null;
   return (
     <Typography
@@ -74,10 +83,10 @@ export function InFlightLabel({ count, text }: { count: number; text: (count: nu
       {text(count)}
     </Typography>
   );
-}
+});
 
 /** An icon button of the app bar with its tooltip. */
-export function AppBarIconButton({
+export const AppBarIconButton = memo(function AppBarIconButton({
   tooltip,
   icon: Icon,
   onClick,
@@ -95,10 +104,16 @@ export function AppBarIconButton({
       </IconButton>
     </Tooltip>
   );
-}
+});
 
 /** The counter box: a label above a large number. */
-export function ScannedCounterBox({ label, value }: { label: string; value: number }) {
+export const ScannedCounterBox = memo(function ScannedCounterBox({
+  label,
+  value,
+}: {
+  label: string;
+  value: number;
+}) {
   const theme = useTheme();
   return (
     <Box
@@ -128,10 +143,10 @@ export function ScannedCounterBox({ label, value }: { label: string; value: numb
       </Typography>
     </Box>
   );
-}
+});
 
 /** The OK and Fail counts side by side, of equal width. */
-export function StatChips({
+export const StatChips = memo(function StatChips({
   okLabel,
   failLabel,
   ok,
@@ -172,10 +187,10 @@ export function StatChips({
       {chip('hub_stat_fail', `${failLabel}  ${failed}`, theme.m3.errorContainer, theme.m3.onErrorContainer)}
     </Box>
   );
-}
+});
 
 /** A tappable tile showing one setting (the branch, the shelf) with an edit button. */
-export function EditableValueTile({
+export const EditableValueTile = memo(function EditableValueTile({
   icon: Icon,
   title,
   value,
@@ -236,13 +251,13 @@ export function EditableValueTile({
       </Tooltip>
     </Paper>
   );
-}
+});
 
 /**
  * The typed tracking number: sent only trimmed (a pasted link goes whole), then the
  * field empties and lets go of the keyboard. Blanks do nothing and stay in the field.
  */
-export function ManualEntryRow({
+export const ManualEntryRow = memo(function ManualEntryRow({
   label,
   hint,
   buttonLabel,
@@ -306,10 +321,10 @@ export function ManualEntryRow({
       </Button>
     </Box>
   );
-}
+});
 
 /** The one-line status of the scanner. */
-export function StatusBanner({ message }: { message: string }) {
+export const StatusBanner = memo(function StatusBanner({ message }: { message: string }) {
   const theme = useTheme();
   return (
     <Box
@@ -330,7 +345,7 @@ export function StatusBanner({ message }: { message: string }) {
       </Typography>
     </Box>
   );
-}
+});
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -339,62 +354,80 @@ export function timeOfDay(at: Date): string {
   return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
 }
 
-/** One recent scan: status icon, tracking number, its message and the time it was taken. */
-export function RecentScanTile({ item }: { item: ScanRow }) {
-  const theme = useTheme();
-  const icon =
-    item.status === HubScanItemStatus.success ? (
-      <CheckCircleOutlined sx={{ color: theme.m3.primary }} />
-    ) : item.status === HubScanItemStatus.failure ? (
-      <ErrorOutlined sx={{ color: theme.m3.error }} />
-    ) : (
-      <HourglassEmptyOutlined sx={{ color: theme.m3.onSurfaceVariant }} />
-    );
+// One class for every row and plain elements inside: a burst mounts 80 rows at once.
+const TileRoot = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: w(12),
+  padding: `${h(8)} ${w(12)}`,
+  borderRadius: r(12),
+  border: `1px solid ${theme.m3.outlineVariant}`,
+  backgroundColor: theme.m3.surface,
+  color: theme.m3.onSurface,
+  '& > svg': { width: r(24), height: r(24), flexShrink: 0, fill: 'currentColor' },
+  '& > svg.pending': { color: theme.m3.onSurfaceVariant },
+  '& > svg.success': { color: theme.m3.primary },
+  '& > svg.failure': { color: theme.m3.error },
+  '& .tile-text': { flex: 1, minWidth: 0 },
+  '& .tile-title': {
+    fontSize: sp(15),
+    fontWeight: 700,
+    lineHeight: 1.4,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .tile-message': {
+    fontSize: sp(13),
+    lineHeight: 1.43,
+    color: theme.m3.onSurfaceVariant,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  '& .tile-time': {
+    fontSize: sp(12),
+    color: theme.m3.onSurfaceVariant,
+    fontVariantNumeric: 'tabular-nums',
+  },
+}));
+
+// The paths of the outlined icons HourglassEmpty, CheckCircle and Error, drawn without
+// an icon component each.
+const statusIconPaths: Record<HubScanItemStatus, string> = {
+  pending:
+    'M6 2v6h.01L6 8.01 10 12l-4 4 .01.01H6V22h12v-5.99h-.01L18 16l-4-4 4-3.99-.01-.01H18V2zm10 14.5V20H8v-3.5l4-4zm-4-5-4-4V4h8v3.5z',
+  success:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m4.59-12.42L10 14.17l-2.59-2.58L6 13l4 4 8-8z',
+  failure: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z',
+};
+
+/**
+ * One recent scan: status icon, tracking number, its message and the time it was taken.
+ * An answer replaces only its own row, so the others keep their value and skip rendering.
+ */
+export const RecentScanTile = memo(function RecentScanTile({ item }: { item: ScanRow }) {
   return (
-    <Paper
-      variant="outlined"
+    <TileRoot
       data-testid="hub_recent_scan"
       data-status={item.status}
       data-tracking-number={item.trackingNumber}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(12),
-        px: w(12),
-        py: h(8),
-        borderRadius: r(12),
-        '& svg': { fontSize: r(24) },
-      }}
     >
-      {icon}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: sp(15), fontWeight: 700 }}>
-          {item.trackingNumber}
-        </Typography>
-        <Typography
-          data-testid="hub_recent_scan_message"
-          // A server message is English in both languages: let it run its own way.
-          dir="auto"
-          sx={{
-            fontSize: sp(13),
-            color: theme.m3.onSurfaceVariant,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+      <svg className={item.status} viewBox="0 0 24 24" aria-hidden="true">
+        <path d={statusIconPaths[item.status]} />
+      </svg>
+      <div className="tile-text">
+        <div className="tile-title">{item.trackingNumber}</div>
+        {/* A server message is English in both languages: it runs its own way. */}
+        <div className="tile-message" data-testid="hub_recent_scan_message" dir="auto">
           {item.message}
-        </Typography>
-      </Box>
-      <Typography
-        sx={{ fontSize: sp(12), color: theme.m3.onSurfaceVariant, fontVariantNumeric: 'tabular-nums' }}
-      >
-        {timeOfDay(item.scannedAt)}
-      </Typography>
-    </Paper>
+        </div>
+      </div>
+      <div className="tile-time">{timeOfDay(item.scannedAt)}</div>
+    </TileRoot>
   );
-}
+});
 
 /** The count bar over the recent rows, then the rows (newest first) or the empty hint. */
 export function RecentScansSection({

@@ -1,10 +1,10 @@
-import { useStore } from 'zustand';
 import { controllerProvider } from '../../../../core/di/container';
 import { useController } from '../../../../core/di/react';
 import {
   HubScanItemStatus,
   ScanSession,
   scanSessionDeps,
+  useFrameState,
   type HubTexts,
   type ScanAnswer,
   type ScanRow,
@@ -124,5 +124,5 @@ export const hubSortingControllerProvider = controllerProvider(
 
 export function useHubSortingController(): { controller: HubSortingController; state: HubSortingState } {
   const controller = useController(hubSortingControllerProvider, undefined);
-  return { controller, state: useStore(controller.store) };
+  return { controller, state: useFrameState(controller.store) };
 }

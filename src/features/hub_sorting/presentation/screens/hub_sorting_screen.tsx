@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import ClearAllOutlined from '@mui/icons-material/ClearAllOutlined';
 import QrCodeScannerOutlined from '@mui/icons-material/QrCodeScannerOutlined';
 import Shelves from '@mui/icons-material/Shelves';
@@ -33,46 +34,54 @@ export function HubSortingScreen() {
   const { showTextPromptDialog, dialog } = useTextPromptDialog();
   const mounted = useMounted();
 
-  const editShelf = async () => {
+  // Stable callbacks: the parts that do not change with an answer skip its redraw.
+  const scan = useCallback((code: string) => controller.onBarcodeScanned(code), [controller]);
+  const openCamera = useCallback(() => navigator.push(sortingCameraRoute), [navigator]);
+  const clearRecent = useCallback(() => controller.clearRecent(), [controller]);
+  const editShelf = useCallback(async () => {
     const text = await showTextPromptDialog({
       title: t.hubSortingShelfCodeTitle,
       hint: t.hubSortingShelfCodeHint,
-      initialValue: state.shelfLocation ?? '',
+      initialValue: controller.state.shelfLocation ?? '',
       textCapitalization: 'characters',
     });
     if (text !== undefined && mounted.current) controller.setShelfLocation(text);
-  };
+  }, [controller, mounted, showTextPromptDialog, t]);
+  const onEditShelf = useCallback(() => void editShelf(), [editShelf]);
 
-  const appBar = (
-    <ScanAppBar
-      title={t.hubSortingTitle}
-      actions={
-        <>
-          <InFlightLabel count={state.inFlightCount} text={t.hubInFlight} />
-          <AppBarIconButton
-            testId="hub_sorting_clear"
-            tooltip={t.hubClearRecent}
-            icon={ClearAllOutlined}
-            onClick={() => controller.clearRecent()}
-          />
-          <AppBarIconButton
-            testId="hub_camera_button"
-            tooltip={t.hubScanWithCamera}
-            icon={QrCodeScannerOutlined}
-            onClick={() => navigator.push(sortingCameraRoute)}
-          />
-        </>
-      }
-    />
+  const appBar = useMemo(
+    () => (
+      <ScanAppBar
+        title={t.hubSortingTitle}
+        actions={
+          <>
+            <InFlightLabel count={state.inFlightCount} text={t.hubInFlight} />
+            <AppBarIconButton
+              testId="hub_sorting_clear"
+              tooltip={t.hubClearRecent}
+              icon={ClearAllOutlined}
+              onClick={clearRecent}
+            />
+            <AppBarIconButton
+              testId="hub_camera_button"
+              tooltip={t.hubScanWithCamera}
+              icon={QrCodeScannerOutlined}
+              onClick={openCamera}
+            />
+          </>
+        }
+      />
+    ),
+    [clearRecent, openCamera, state.inFlightCount, t],
   );
 
   return (
     <ScanScreenFrame
       testId="hub_sorting_screen"
       appBar={appBar}
-      onScan={(code) => controller.onBarcodeScanned(code)}
+      onScan={scan}
       fabLabel={t.hubScanWithCamera}
-      onFab={() => navigator.push(sortingCameraRoute)}
+      onFab={openCamera}
     >
       <ScannedCounterBox label={t.hubSortingTitle} value={state.scannedToday} />
       <StatChips
@@ -88,13 +97,13 @@ export function HubSortingScreen() {
         value={state.shelfLocation}
         emptyText={t.hubSortingShelfNotSet}
         editTooltip={t.hubSortingEditShelf}
-        onEdit={() => void editShelf()}
+        onEdit={onEditShelf}
       />
       <ManualEntryRow
         label={t.hubTrackingNumberLabel}
         hint={t.hubTrackingNumberHint}
         buttonLabel={t.hubSortingSort}
-        onSubmit={(code) => controller.onBarcodeScanned(code)}
+        onSubmit={scan}
       />
       <StatusBanner message={state.statusMessage} />
       <RecentScansSection
