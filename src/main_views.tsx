@@ -2,7 +2,6 @@ import { Component, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { prefixer } from 'stylis';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, CircularProgress, CssBaseline, IconButton, ThemeProvider, useMediaQuery } from '@mui/material';
@@ -13,13 +12,14 @@ import { localeControllerProvider } from './core/localization/locale_controller'
 import { pushNotificationsBootstrapProvider } from './core/notifications/push_notifications';
 import { AppRouterView, appRouterProvider } from './core/router/app_router';
 import { useBrandedAppName, useBrandedTheme } from './core/theme/theme_provider';
+import { cachedRtlPlugin } from './core/theme/rtl_style_cache';
 import { r, sp, w } from './core/theme/scale';
 import { SnackBarHost } from './core/widgets/snack_bar';
 import { appUpdateControllerProvider } from './features/app_update/app_update';
 import { AppUpdateWatcher, UpdateRequiredScreen } from './features/app_update/update_screens';
 import { authSessionProvider } from './features/auth/presentation/providers/auth_session';
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, cachedRtlPlugin()] });
 const ltrCache = createCache({ key: 'muiltr', stylisPlugins: [prefixer] });
 const fatalTheme = createTheme({
   direction: 'ltr',

@@ -1,0 +1,40 @@
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { compile, middleware, prefixer, serialize, stringify, type Middleware } from 'stylis';
+import { describe, expect, it } from 'vitest';
+import { cachedRtlPlugin } from './rtl_style_cache';
+
+const sheet = (css: string, plugin: Middleware) =>
+  serialize(compile(css), middleware([prefixer, plugin, stringify]));
+
+const styles = [
+  '.a{margin-left:4px;padding:1px 2px 3px 4px;text-align:left;float:right}',
+  // The same body under another class, and inside a media query and a nested rule.
+  '.b{margin-left:4px;padding:1px 2px 3px 4px;text-align:left;float:right}',
+  '@media (min-width:600px){.c{margin-left:4px;padding:1px 2px 3px 4px;text-align:left;float:right}}',
+  '.d{border-radius:1px 2px 3px 4px;box-shadow:2px 0 4px #000;&:hover{left:0;right:auto}}',
+  '.e{/* @noflip */ left:10px;right:0;direction:ltr;user-select:none}',
+  '.f{transform:translateX(10px);background-position:10% 0;cursor:e-resize}',
+  '@keyframes spin{from{left:0}to{left:10px}}',
+  '@supports (display:grid){.g{margin-right:2px}}',
+  '.h-left{color:red}.i{inset-inline-start:0;border-left:1px solid #000;border-right-width:2px}',
+];
+
+describe('cachedRtlPlugin', () => {
+  it('writes the same style sheet as the right-to-left pass, for new and repeated bodies', () => {
+    const cached = cachedRtlPlugin();
+    // Twice through the same cache: the second round is served from what the first kept.
+    for (let round = 0; round < 2; round++) {
+      for (const css of styles) expect(sheet(css, cached)).toBe(sheet(css, rtlPlugin));
+    }
+  });
+
+  it('flips what the pass flips and keeps each rule under its own selector', () => {
+    const cached = cachedRtlPlugin();
+    expect(sheet(styles[0]!, cached)).toBe(
+      '.a{margin-right:4px;padding:1px 4px 3px 2px;text-align:right;float:left;}',
+    );
+    expect(sheet(styles[1]!, cached)).toBe(
+      '.b{margin-right:4px;padding:1px 4px 3px 2px;text-align:right;float:left;}',
+    );
+  });
+});
