@@ -5,6 +5,7 @@ import { Container, overrideWith } from '../../src/core/di/container';
 import { httpClientProvider } from '../../src/core/api/http_client';
 import { LocalDatabase, localDatabaseProvider } from '../../src/core/local_db/local_database';
 import { OutboxRows } from '../../src/core/local_db/collections/offline_collections';
+import { PendingPodActionDao } from '../../src/core/local_db/daos/pending_pod_action_dao';
 import { connectivityMonitorProvider, FakeConnectivityMonitor } from '../../src/core/platform/connectivity';
 import { MemoryPreferencesStore } from '../../src/core/platform/preferences';
 import { preferencesStoreProvider } from '../../src/core/platform/platform_providers';
@@ -40,21 +41,25 @@ const bench = {
   async drain(target: DrainTarget): Promise<number> {
     const db = await (database ??= LocalDatabase.open());
     await db.clearUserData();
-    let t = Date.UTC(2026, 2, 1, 8);
-    for (const s of target.shipments) {
-      await db.pendingPodActions.insert(
-        OutboxRows.podAction({
-          shipmentId: s.id,
-          trackingNumber: s.trackingNumber,
-          type: 'delivered',
-          recipientName: 'Mona Adel',
-          signatureBase64: signature,
-          latitude: 30.0444,
-          longitude: 31.2357,
-          createdAtUtc: new Date(t++),
-        }),
-      );
-    }
+    // Queued in one transaction: the setup is not what is measured.
+    await db.driver.transaction(async (tx) => {
+      const outbox = new PendingPodActionDao(tx);
+      let t = Date.UTC(2026, 2, 1, 8);
+      for (const s of target.shipments) {
+        await outbox.insert(
+          OutboxRows.podAction({
+            shipmentId: s.id,
+            trackingNumber: s.trackingNumber,
+            type: 'delivered',
+            recipientName: 'Mona Adel',
+            signatureBase64: signature,
+            latitude: 30.0444,
+            longitude: 31.2357,
+            createdAtUtc: new Date(t++),
+          }),
+        );
+      }
+    });
     // As signed in on the web: the token store is the app's own (the web plugin's storage).
     const container = new Container({
       overrides: [

@@ -348,6 +348,55 @@ describe('the delivery drain', () => {
   });
 });
 
+describe('deleting the rows the server accepted', () => {
+  it('deletes every accepted row before the run ends, rows accepted meanwhile together', async () => {
+    for (let n = 1; n <= 4; n++) await db.pendingPodActions.insert(delivery(n));
+    const dao = db.pendingPodActions;
+    const calls: number[][] = [];
+    const deleteByIds = dao.deleteByIds.bind(dao);
+    // The first delete is as slow as a storage commit under load: it ends only after the last request.
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    answer = (_req, index) => {
+      if (index === 3) setTimeout(open, 0);
+      return { status: 200 };
+    };
+    vi.spyOn(db, 'pendingPodActions', 'get').mockReturnValue(
+      Object.assign(Object.create(dao) as typeof dao, {
+        deleteByIds: async (ids: readonly number[]) => {
+          calls.push([...ids]);
+          await gate;
+          await deleteByIds(ids);
+        },
+      }),
+    );
+    await engine().syncNow();
+    vi.restoreAllMocks();
+    expect(sent).toHaveLength(4);
+    expect(calls).toEqual([[1], [2, 3, 4]]);
+    expect(await db.pendingPodActions.count()).toBe(0);
+    expect(deliveriesReloaded).toBe(1);
+  });
+
+  it('ends the run with "Sync failed" when a delete fails; the rows not deleted stay and no reload follows', async () => {
+    for (let n = 1; n <= 3; n++) await db.pendingPodActions.insert(delivery(n));
+    const dao = db.pendingPodActions;
+    vi.spyOn(db, 'pendingPodActions', 'get').mockReturnValue(
+      Object.assign(Object.create(dao) as typeof dao, {
+        deleteByIds: async () => {
+          throw new Error('disk full');
+        },
+      }),
+    );
+    await engine().syncNow();
+    vi.restoreAllMocks();
+    expect(logs).toEqual(['Sync failed: Error: disk full']);
+    expect(await db.pendingPodActions.count()).toBe(3);
+    expect(deliveriesReloaded).toBe(0);
+    expect(statuses).toEqual(['syncing', 'online']);
+  });
+});
+
 describe('the pickup drain', () => {
   it('replays each action on its path with its body, the id encoded as one segment', async () => {
     const m = 'PM/7 x';

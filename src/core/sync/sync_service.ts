@@ -30,6 +30,7 @@ import type { HolderKey } from '../di/query_holder';
 import type { SyncStatus } from './sync_status';
 import { telemetryBatchBody, telemetryBatchSize } from './telemetry_batch_body';
 import type { TelemetryOutboxLock } from './telemetry_outbox_lock';
+import { TrailingDeletes } from './trailing_deletes';
 import { telemetryOutboxLockProvider } from './telemetry_outbox_lock';
 
 /** Ends a run early; the row that caused it and everything after it stay queued. */
@@ -191,44 +192,50 @@ export class SyncService {
   private async syncPendingPods(owner: string): Promise<void> {
     const dao = this.database.pendingPodActions;
     let sent = false;
-    for (const row of await dao.getAll(this.ledger.rowsOf('pending_pod_actions', owner))) {
-      if (row.id === null) continue;
-      const call = this.outboxCall(owner, await this.ledger.rowKey('pod', row.id, row.createdAtUtc));
-      const request =
-        row.type === 'failed'
-          ? this.http.post(ApiEndpoints.failShipment, failedAttemptBody(row), call)
-          : this.http.post(ApiEndpoints.completeShipment, deliveryBody(row), call);
-      if (await this.send(request, `POD #${row.id}`)) {
-        await dao.deleteById(row.id);
-        sent = true;
+    await drainWith(new TrailingDeletes((ids) => dao.deleteByIds(ids)), async (deletes) => {
+      for (const row of await dao.getAll(this.ledger.rowsOf('pending_pod_actions', owner))) {
+        if (row.id === null) continue;
+        deletes.check();
+        const call = this.outboxCall(owner, await this.ledger.rowKey('pod', row.id, row.createdAtUtc));
+        const request =
+          row.type === 'failed'
+            ? this.http.post(ApiEndpoints.failShipment, failedAttemptBody(row), call)
+            : this.http.post(ApiEndpoints.completeShipment, deliveryBody(row), call);
+        if (await this.send(request, `POD #${row.id}`)) {
+          deletes.add(row.id);
+          sent = true;
+        }
       }
-    }
+    });
     if (sent) this.onDeliveriesSent();
   }
 
   private async syncPendingPickups(owner: string): Promise<void> {
     const dao = this.database.pendingPickupActions;
     let sent = false;
-    for (const row of await dao.getAll(this.ledger.rowsOf('pending_pickup_actions', owner))) {
-      if (row.id === null) continue;
-      const label = `pickup #${row.id}`;
-      const call = this.outboxCall(owner, await this.ledger.rowKey('pickup', row.id, row.createdAtUtc));
-      let request: Promise<unknown>;
-      try {
-        request = this.pickupRequest(row, call);
-      } catch (error) {
-        // An id that cannot be a path segment ("." or "..", or a broken character that
-        // cannot be encoded) never becomes valid: keep the row like one the server
-        // refused, so it cannot hold up the rest.
-        if (!(error instanceof RangeError) && !(error instanceof URIError)) throw error;
-        this.log(`Retaining outbox row for ${label}: ${error.message}`);
-        continue;
+    await drainWith(new TrailingDeletes((ids) => dao.deleteByIds(ids)), async (deletes) => {
+      for (const row of await dao.getAll(this.ledger.rowsOf('pending_pickup_actions', owner))) {
+        if (row.id === null) continue;
+        deletes.check();
+        const label = `pickup #${row.id}`;
+        const call = this.outboxCall(owner, await this.ledger.rowKey('pickup', row.id, row.createdAtUtc));
+        let request: Promise<unknown>;
+        try {
+          request = this.pickupRequest(row, call);
+        } catch (error) {
+          // An id that cannot be a path segment ("." or "..", or a broken character that
+          // cannot be encoded) never becomes valid: keep the row like one the server
+          // refused, so it cannot hold up the rest.
+          if (!(error instanceof RangeError) && !(error instanceof URIError)) throw error;
+          this.log(`Retaining outbox row for ${label}: ${error.message}`);
+          continue;
+        }
+        if (await this.send(request, label)) {
+          deletes.add(row.id);
+          sent = true;
+        }
       }
-      if (await this.send(request, label)) {
-        await dao.deleteById(row.id);
-        sent = true;
-      }
-    }
+    });
     if (sent) this.onPickupsSent();
   }
 
@@ -324,6 +331,21 @@ export class SyncService {
     this.log(`Pausing sync after ${label} — HTTP ${shown}: ${message}. Outbox retained.`);
     throw new SyncPausedException(`Sync paused on HTTP ${shown} for ${label}`);
   }
+}
+
+/**
+ * Runs one drain with its accepted rows deleted behind the requests. However the
+ * drain ends, the rows accepted before that are deleted before it returns; a failed
+ * delete ends the run like any database failure.
+ */
+async function drainWith(deletes: TrailingDeletes, drain: (deletes: TrailingDeletes) => Promise<void>) {
+  try {
+    await drain(deletes);
+  } catch (error) {
+    await deletes.settle().catch(() => {});
+    throw error;
+  }
+  await deletes.settle();
 }
 
 function deliveryBody(row: PendingPodAction): Record<string, unknown> {

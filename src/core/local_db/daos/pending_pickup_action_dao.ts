@@ -60,6 +60,13 @@ export class PendingPickupActionDao {
     await this.db.execute('DELETE FROM pending_pickup_actions WHERE id = ?', [id]);
   }
 
+  /** Deletes these rows in one statement (rows the server accepted one after another). */
+  async deleteByIds(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const marks = ids.map(() => '?').join(',');
+    await this.db.execute(`DELETE FROM pending_pickup_actions WHERE id IN (${marks})`, ids);
+  }
+
   count(only?: RowFilter): Promise<number> {
     return countRows(this.db, 'SELECT COUNT(*) AS c FROM pending_pickup_actions', only);
   }
