@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QueryObserver } from '@tanstack/react-query';
+import { discardUserScoped } from '../../../../core/feature/user_scoped';
+import { rtoFeature } from '../../rto_feature';
 import { createStore } from 'zustand/vanilla';
 import { ApiException } from '../../../../core/api/api_exception';
 import { AsyncValue } from '../../../../core/di/async_value';
@@ -374,8 +376,6 @@ describe('the list holder', () => {
 
 describe('the user-scoped reset', () => {
   it('drops the list and makes every held manifest load afresh for the next user', async () => {
-    const { rtoFeature } = await import('../../rto_feature');
-    const { discardUserScoped } = await import('../../../../core/feature/user_scoped');
     const kit = setup();
     const list = kit.c.read(rtoManifestsControllerProvider);
     const watcher = new QueryObserver(kit.c.queryClient, list.holder.options());

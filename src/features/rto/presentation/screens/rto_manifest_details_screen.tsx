@@ -22,7 +22,7 @@ import { RtoManifest, RtoManifestItem } from '../../domain/entities/rto_manifest
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { useRtoManifest, type RtoManifestDetailState } from '../providers/rto_manifest_controller';
 import { useRtoItemActions } from '../widgets/rto_actions';
-import { RtoLtrText, RtoManifestStatusChip, useRtoSnack } from '../widgets/rto_display';
+import { RtoLtrText, RtoManifestStatusChip, ltrIsolate, useRtoSnack } from '../widgets/rto_display';
 import { rtoErrorMessage } from '../widgets/rto_error_message';
 import { RtoItemTile } from '../widgets/rto_item_tile';
 import { RtoMerchantCard } from '../widgets/rto_merchant_card';
@@ -297,7 +297,7 @@ function DetailsList({
           <RtoManifestStatusChip status={m.status} />
         </Box>
         <Typography sx={{ fontSize: sp(12), color: theme.m3.onSurfaceVariant, mt: h(-6) }}>
-          {l10n.rtoCardScheduled(Formatters.dateTime(m.scheduledDate))}
+          {l10n.rtoCardScheduled(ltrIsolate(Formatters.dateTime(m.scheduledDate)))}
         </Typography>
         <Typography data-testid="rto_details_counts" sx={{ fontSize: sp(14), color: theme.m3.primary }}>
           {l10n.rtoCardCounts(m.pendingCount, m.deliveredCount, m.refusedCount)}

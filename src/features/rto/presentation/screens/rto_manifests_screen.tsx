@@ -26,7 +26,7 @@ import { RtoManifest } from '../../domain/entities/rto_manifest';
 import { RtoMerchantAddress } from '../../domain/entities/rto_merchant';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { useRtoManifests } from '../providers/rto_manifests_controller';
-import { IconLine, RtoLtrText, RtoManifestStatusChip } from '../widgets/rto_display';
+import { IconLine, RtoLtrText, RtoManifestStatusChip, ltrIsolate } from '../widgets/rto_display';
 import { rtoErrorMessage } from '../widgets/rto_error_message';
 
 function Counters({ manifests }: { manifests: readonly RtoManifest[] }) {
@@ -100,7 +100,7 @@ export function RtoManifestCard({ manifest }: { manifest: RtoManifest }) {
         )}
         <IconLine icon={<EventOutlinedIcon />}>
           <Typography sx={{ fontSize: sp(14), color: muted }}>
-            {l10n.rtoCardScheduled(Formatters.dateTime(manifest.scheduledDate))}
+            {l10n.rtoCardScheduled(ltrIsolate(Formatters.dateTime(manifest.scheduledDate)))}
           </Typography>
         </IconLine>
         <Typography data-testid="rto_card_counts" sx={{ fontSize: sp(14), color: theme.m3.primary }}>

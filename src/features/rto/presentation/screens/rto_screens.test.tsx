@@ -136,7 +136,7 @@ describe('the return manifests list', () => {
     expect(within(cards[0]!).getByTestId('rto_card_city')).toHaveTextContent('Cairo');
     expect(within(cards[1]!).queryByTestId('rto_card_city')).toBeNull();
     expect(within(cards[1]!).getByTestId('rto_card_merchant')).toHaveTextContent('Acme');
-    expect(cards[0]).toHaveTextContent('Scheduled: 2026-03-05 09:07');
+    expect(cards[0]).toHaveTextContent('Scheduled: \u20662026-03-05 09:07\u2069');
     expect(cards[0]).toHaveTextContent('3 shipments · 4 pieces');
   });
 

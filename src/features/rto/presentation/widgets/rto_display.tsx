@@ -17,20 +17,21 @@ import { useL10n } from '../../../../core/localization/current_l10n';
  * reading side of the screen.
  */
 export function RtoLtrText({ text, sx, testId }: { text: string; sx?: SxProps<Theme>; testId?: string }) {
-  const theme = useTheme();
+  // The block keeps the screen's direction (so it sits on the reading side); the
+  // number inside is an isolated left-to-right run.
   return (
     <Box
-      component="span"
-      dir="ltr"
       data-testid={testId}
-      sx={[
-        { display: 'block', textAlign: theme.direction === 'rtl' ? 'right' : 'left', minWidth: 0 },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      sx={[{ display: 'block', textAlign: 'start', minWidth: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
-      {text}
+      <span dir="ltr">{text}</span>
     </Box>
   );
+}
+
+/** A date and time that keeps its left-to-right order inside an Arabic sentence. */
+export function ltrIsolate(text: string): string {
+  return `\u2066${text}\u2069`;
 }
 
 function Pill({

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense } from 'react';
 import CallOutlinedIcon from '@mui/icons-material/CallOutlined';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
@@ -13,6 +13,7 @@ import { launchMapAt } from '../../../../core/utils/map_launcher';
 import { launchPhoneDialer } from '../../../../core/utils/phone_launcher';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
+import { LazyMapPointPreview } from '../../../map';
 import { RtoManifest } from '../../domain/entities/rto_manifest';
 import { RtoMerchant, RtoMerchantAddress } from '../../domain/entities/rto_merchant';
 import { useL10n } from '../../../../core/localization/current_l10n';
@@ -66,13 +67,13 @@ export interface RtoMapPreviewProps {
   readonly onTap: () => void;
 }
 
-/**
- * Where the small map of the merchant's location goes (140 high, rounded 12, no
- * touches but a tap that opens the maps app). The app has no map widget yet, so the
- * slot stays empty; the card lays out the same either way.
- */
-export function RtoMapPreviewSlot(_props: RtoMapPreviewProps): ReactNode {
-  return null;
+/** The small map of the merchant's location: 140 high, no touches, a tap opens the maps app. */
+export function RtoMapPreview({ latitude, longitude, onTap }: RtoMapPreviewProps) {
+  return (
+    <Suspense fallback={<Box sx={{ height: h(140), borderRadius: r(12), bgcolor: '#e9eef2' }} />}>
+      <LazyMapPointPreview latitude={latitude} longitude={longitude} onTap={onTap} markerId="rto-merchant" />
+    </Suspense>
+  );
 }
 
 /** Who the merchant is, whom to ask for, the phone, the address and the map. */
@@ -167,7 +168,7 @@ export function RtoMerchantCard({ manifest }: { manifest: RtoManifest }) {
         <AddressBlock address={address} languageCode={l10n.localeName} />
       )}
       {hasMap && address.latitude !== null && address.longitude !== null && (
-        <RtoMapPreviewSlot
+        <RtoMapPreview
           latitude={address.latitude}
           longitude={address.longitude}
           onTap={() => void openMap()}
