@@ -4,19 +4,16 @@ import type { LoggedRequest } from '../sandbox/lib/types.ts';
 import { publishBuild } from '../sandbox/routes/app_update.ts';
 import { courierSettingsFor } from '../sandbox/routes/courier_settings.ts';
 import { notificationsFor } from '../sandbox/routes/notifications.ts';
-import { screenshot } from './support/harness.ts';
+import { screenshot, startApp, type AppHarness } from './support/harness.ts';
 import { signInAs } from './support/sign_in.ts';
-import { homeProbePath, startProbeSite, type ProbeSite } from './probe/build_probe.ts';
 
-// The home dashboard that will hold the bell and the availability card is not built; the
-// home probe page starts the real app and mounts both, in the app's container, the way
-// the dashboard will.
+// The bell, the availability card and the update card live on the home dashboard.
 
-let site: ProbeSite;
+let site: AppHarness;
 let open: BrowserContext[] = [];
 
 beforeAll(async () => {
-  site = await startProbeSite();
+  site = await startApp();
 });
 
 afterAll(async () => {
@@ -35,20 +32,16 @@ const courierId = () => site.sandbox.ctx.users.find((u) => u.email === courier)?
 const unreadAtServer = () =>
   notificationsFor(site.sandbox.ctx, courierId()).items.filter((n) => !n.readAt).length;
 
-/** Signs in on the real sign-in screen, then opens the home probe in the same profile. */
-async function signedInOnProbe(locale: 'ar' | 'en'): Promise<Page> {
+/** Signs in as the demo courier and waits for the dashboard. */
+async function signedInOnDashboard(locale: 'ar' | 'en'): Promise<Page> {
   const { context, page } = await site.newPage({ locale });
   open.push(context);
   await signInAs(page, site.sandbox.url, courier, { path: '/login', landing: '**/home' });
-  await openProbe(page);
+  await page.getByTestId('home_dashboard').getByTestId('notification_bell').waitFor();
   return page;
 }
 
-async function openProbe(page: Page): Promise<void> {
-  await page.goto(`${site.sandbox.url}${homeProbePath}`);
-  await page.waitForFunction(() => window.__home !== undefined);
-  await page.getByTestId('notification_bell').waitFor();
-}
+const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 function requests(method: string, path: string): LoggedRequest[] {
   return site.sandbox.ctx.log.filter((e) => e.method === method && e.path === path);
@@ -63,7 +56,7 @@ const badge = (page: Page) => page.locator('[data-testid="notification_bell_badg
 
 describe('the notification bell', () => {
   it('shows the unread count, opens the inbox, and counts one fewer once a notification is opened', async () => {
-    const page = await signedInOnProbe('en');
+    const page = await signedInOnDashboard('en');
     const unread = unreadAtServer();
     expect(unread).toBeGreaterThan(1);
     await expect.poll(() => badge(page).innerText()).toBe(String(unread));
@@ -72,28 +65,28 @@ describe('the notification bell', () => {
     await screenshot(page, 'notification-bell-en');
 
     await page.getByTestId('notification_bell').click();
-    await expect.poll(() => page.evaluate(() => window.__home!.location())).toBe('/notifications');
+    await expect.poll(() => pathOf(page)).toBe('/notifications');
     await page.getByTestId('notifications_screen').waitFor();
-    await page.getByTestId('probe_dashboard').waitFor({ state: 'hidden' });
+    await page.getByTestId('home_dashboard').waitFor({ state: 'hidden' });
     const first = page.getByTestId('notification_tile').first();
     expect(await first.getAttribute('data-unread')).toBe('true');
     await first.click();
 
     await expect.poll(() => unreadAtServer()).toBe(unread - 1);
     await expect.poll(() => badge(page).innerText()).toBe(String(unread - 1));
-    await expect.poll(() => page.evaluate(() => window.__home!.location())).toBe('/home');
+    await expect.poll(() => pathOf(page)).toBe('/home');
     expect(requests('GET', '/api/v1/notifications/unread-count').length).toBeGreaterThanOrEqual(2);
 
-    await page.evaluate(() => window.__home!.setLocale('ar'));
-    await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
-    expect(await page.getByTestId('notification_bell').getAttribute('aria-label')).toBe('الإشعارات');
-    expect(await badge(page).innerText()).toBe(String(unread - 1));
-    await settled(page);
-    await screenshot(page, 'notification-bell-ar');
+    const arabic = await signedInOnDashboard('ar');
+    await arabic.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
+    expect(await arabic.getByTestId('notification_bell').getAttribute('aria-label')).toBe('الإشعارات');
+    await expect.poll(() => badge(arabic).innerText()).toBe(String(unread - 1));
+    await settled(arabic);
+    await screenshot(arabic, 'notification-bell-ar');
   });
 
   it('hides the badge when nothing is unread', async () => {
-    const page = await signedInOnProbe('ar');
+    const page = await signedInOnDashboard('ar');
     await expect.poll(() => badge(page).innerText()).toBe(String(unreadAtServer()));
     await page.getByTestId('notification_bell').click();
     await page.getByTestId('notifications_mark_all_read').click();
@@ -103,15 +96,15 @@ describe('the notification bell', () => {
 });
 
 describe('the availability switch', () => {
-  const availabilitySwitch = (page: Page) => page.getByTestId('probe_availability_switch');
+  const availabilitySwitch = (page: Page) => page.getByTestId('home_availability_switch');
   const input = (page: Page) => availabilitySwitch(page).locator('input');
 
   async function loaded(page: Page): Promise<void> {
-    await page.locator('[data-testid="probe_availability_switch"][data-settings="data"]').waitFor();
+    await page.locator('[data-testid="home_availability_switch"][data-settings="data"]').waitFor();
   }
 
   it('switches off at the server and reads the value back after a reload', async () => {
-    const page = await signedInOnProbe('en');
+    const page = await signedInOnDashboard('en');
     await loaded(page);
     expect(await input(page).isChecked()).toBe(true);
 
@@ -123,10 +116,9 @@ describe('the availability switch', () => {
     // The switch moves only once the settings came back from the server.
     await expect.poll(() => input(page).isChecked()).toBe(false);
     expect(requests('GET', '/api/v1/courier/settings').length).toBe(settingsReads + 1);
-    expect(await page.evaluate(() => window.__home!.availability())).toBe('done');
+    expect(await availabilitySwitch(page).getAttribute('data-controller')).toBe('done');
 
     await page.reload();
-    await page.waitForFunction(() => window.__home !== undefined);
     await loaded(page);
     expect(await input(page).isChecked()).toBe(false);
     expect(requests('GET', '/api/v1/courier/settings').length).toBe(settingsReads + 2);
@@ -137,7 +129,7 @@ describe('the availability switch', () => {
   });
 
   it('a refused change leaves the switch as it was and the controller in its error', async () => {
-    const page = await signedInOnProbe('en');
+    const page = await signedInOnDashboard('en');
     await loaded(page);
     await fetch(`${site.sandbox.url}/__sandbox/faults`, {
       method: 'POST',
@@ -148,10 +140,11 @@ describe('the availability switch', () => {
     });
     const settingsReads = requests('GET', '/api/v1/courier/settings').length;
     await input(page).click();
-    await page.locator('[data-testid="probe_availability_switch"][data-controller="error"]').waitFor();
+    await page.locator('[data-testid="home_availability_switch"][data-controller="error"]').waitFor();
     expect(await input(page).isChecked()).toBe(true);
     expect(await input(page).isEnabled()).toBe(true);
-    expect(await page.evaluate(() => window.__home!.availability())).toBe('error');
+    // The dashboard says why in a snack bar.
+    await page.getByTestId('app_snack_bar').waitFor();
     expect(requests('GET', '/api/v1/courier/settings').length).toBe(settingsReads);
     expect(courierSettingsFor(site.sandbox.ctx, courierId()).isAvailable).toBe(true);
   });
@@ -160,11 +153,14 @@ describe('the availability switch', () => {
 describe('the optional-update sheet', () => {
   it('opens from the dashboard with the panel, and "Later" closes it, in English and Arabic', async () => {
     publishBuild(site.sandbox.ctx, 'optional');
-    const page = await signedInOnProbe('en');
+    const page = await signedInOnDashboard('en');
     await expect.poll(() => requests('GET', '/api/v1/app/courier/latest/info').length).toBeGreaterThan(0);
     expect(await page.getByTestId('update_required_screen').count()).toBe(0);
+    await expect
+      .poll(() => page.getByTestId('home_card_update').innerText())
+      .toContain('Version 1.1.0 is ready to install');
 
-    await page.evaluate(() => window.__home!.openUpdateSheet());
+    await page.getByTestId('home_card_update').click();
     const sheet = page.getByTestId('update_sheet');
     await sheet.waitFor();
     await expect.poll(() => sheet.getByTestId('update_version_line').count()).toBe(1);
@@ -176,18 +172,20 @@ describe('the optional-update sheet', () => {
     await sheet.getByTestId('update_later').click();
     await sheet.waitFor({ state: 'detached' });
 
-    await page.evaluate(() => window.__home!.setLocale('ar'));
-    await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
-    await page.evaluate(() => window.__home!.openUpdateSheet());
-    await sheet.waitFor();
-    expect(await sheet.getByText('تحديث جديد متوفر').count()).toBe(1);
-    expect(await sheet.getByTestId('update_version_line').innerText()).toBe(
+    const arabic = await signedInOnDashboard('ar');
+    await arabic.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
+    expect(await arabic.getByTestId('home_card_update').innerText()).toContain('النسخة 1.1.0 جاهزة للتثبيت');
+    await arabic.getByTestId('home_card_update').click();
+    const arabicSheet = arabic.getByTestId('update_sheet');
+    await arabicSheet.waitFor();
+    expect(await arabicSheet.getByText('تحديث جديد متوفر').count()).toBe(1);
+    expect(await arabicSheet.getByTestId('update_version_line').innerText()).toBe(
       'النسخة الجديدة 1.1.0 (0.3 ميغابايت)',
     );
-    expect(await sheet.getByTestId('update_later').innerText()).toBe('لاحقاً');
-    await settled(page);
-    await screenshot(page, 'update-sheet-ar');
-    await sheet.getByTestId('update_later').click();
-    await sheet.waitFor({ state: 'detached' });
+    expect(await arabicSheet.getByTestId('update_later').innerText()).toBe('لاحقاً');
+    await settled(arabic);
+    await screenshot(arabic, 'update-sheet-ar');
+    await arabicSheet.getByTestId('update_later').click();
+    await arabicSheet.waitFor({ state: 'detached' });
   });
 });

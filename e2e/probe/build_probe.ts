@@ -9,8 +9,6 @@ import { createSandbox, type Sandbox } from '../../sandbox/lib/app.ts';
 import { distDir, launchBrowser, seedStorage } from '../support/harness.ts';
 
 export const probePath = '/__probe/index.html';
-/** Stands in for the home dashboard: the real app with the real bell and availability switch. */
-export const homeProbePath = '/__probe/home.html';
 
 /**
  * A site with the built app and, beside it under /__probe/, the test-only probe
@@ -29,7 +27,7 @@ export async function buildSiteWithProbe(): Promise<string> {
       build: {
         outDir: join(site, '__probe'),
         emptyOutDir: true,
-        rolldownOptions: { input: { index: join(root, 'index.html'), home: join(root, 'home.html') } },
+        rolldownOptions: { input: { index: join(root, 'index.html') } },
       },
     }),
   );

@@ -302,6 +302,8 @@ function AvailabilityCard() {
       </Box>
       <Switch
         data-testid="home_availability_switch"
+        data-settings={settingsState.status}
+        data-controller={availability.status}
         checked={available}
         disabled={!enabled}
         onChange={(_e, value) => void toggle(value)}
