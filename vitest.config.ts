@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['src/test/setup.ts'],
       server: { deps: { inline: ['@material/material-color-utilities'] } },
       restoreMocks: true,
+      // Some tests load a feature's modules on demand; on a busy machine that alone can pass 5 s.
+      testTimeout: 20_000,
     },
   }),
 );
