@@ -159,6 +159,12 @@ describe('warehouse tab', () => {
     expect(await page.getByTestId('hub_menu_clear_recent').getAttribute('aria-disabled')).toBe('true');
     await page.keyboard.press('Escape');
 
+    // Blanks do nothing and stay in the field.
+    await within(page).getByTestId('hub_tracking_input').fill('   ');
+    await within(page).getByTestId('hub_manual_submit').click();
+    expect(await within(page).getByTestId('hub_tracking_input').inputValue()).toBe('   ');
+    expect(await page.getByTestId('hub_recent_scan').count()).toBe(0);
+
     // Typed codes are sent trimmed; a link would go whole.
     await within(page).getByTestId('hub_tracking_input').fill('  TRK10012  ');
     await within(page).getByTestId('hub_manual_submit').click();
