@@ -180,4 +180,30 @@ describe('forgotten password', () => {
     await page.getByTestId('login_email_input').waitFor();
     expect(await page.getByTestId('forgot_password_screen').count()).toBe(0);
   });
+
+  it('keeps the e-mail of the reset screen and its back arrow across a reload', async () => {
+    const { page } = await app.newPage({ locale: 'ar' });
+    await page.goto(app.url);
+    await page.getByTestId('login_forgot_btn').click();
+    await page.getByTestId('forgot_email_input').fill('courier@demo.test');
+    await page.getByTestId('forgot_submit_btn').click();
+    await page.getByTestId('forgot_verify_btn').click();
+    await page.waitForURL('**/reset-password');
+    await page.reload();
+    await page.getByTestId('reset_code_prompt').waitFor();
+    expect(await page.getByTestId('reset_code_prompt').innerText()).toBe(
+      'أدخل الرمز المُرسل إلى courier@demo.test',
+    );
+    await screenshot(page, 'reset-code-reloaded-ar');
+    const { otp } = (await (await fetch(`${app.url}/__sandbox/auth/otp?email=courier@demo.test`)).json()) as {
+      otp: string;
+    };
+    await page.getByTestId('reset_code_input').fill(otp);
+    await page.getByTestId('reset_verify_btn').click();
+    await page.getByTestId('reset_new_password_input').waitFor();
+    // Nothing is below it after the reload: the arrow goes to the request screen.
+    await page.getByTestId('app_bar_back').click();
+    await page.waitForURL('**/forgot-password');
+    await page.getByTestId('forgot_email_input').waitFor();
+  });
 });

@@ -60,7 +60,8 @@ export class AppRouter implements Navigator {
     const asked = history.initialLocation();
     const start = asked === '' || asked === '/' ? AppRoutes.login : asked;
     this.store = createStore<NavState>(() => emptyNavState);
-    this.navigate('go', start, undefined);
+    // A reload keeps the start screen's value (the reset screen's e-mail).
+    this.navigate('go', start, start === asked ? history.initialExtra() : undefined);
     this.unsubscribers.push(history.onBack(() => this.back()));
   }
 
@@ -169,7 +170,7 @@ export class AppRouter implements Navigator {
   private commit(next: NavState): void {
     this.store.setState(next, true);
     const location = this.model.currentLocation(next);
-    if (location !== undefined) this.history.show(location);
+    if (location !== undefined) this.history.show(location, this.model.topPage(next)?.extra);
   }
 
   dispose(): void {

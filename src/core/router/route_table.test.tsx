@@ -56,6 +56,8 @@ describe('lazy screens', () => {
     const entry = table(load).routes[0];
     if (entry?.kind !== 'page' || !entry.screen) throw new Error('no screen');
     const View = entry.screen;
+    // React reports the caught failure on the console; it is what this test is about.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     renderInApp(
       <div>
         <p>tab bar</p>

@@ -6,8 +6,10 @@
 export interface RouterHistory {
   /** The location the platform asked the app to start on ("" or "/" when none). */
   initialLocation(): string;
-  /** Shows the current location (the address bar on the web). */
-  show(location: string): void;
+  /** The value handed to the screen of the start location when the page was last shown (a reload). */
+  initialExtra(): unknown;
+  /** Shows the current location (the address bar on the web), and keeps its screen's value for a reload. */
+  show(location: string, extra?: unknown): void;
   /** Calls back when the browser's back action is used. */
   onBack(listener: () => void): () => void;
   /** Nothing is left to pop: let the platform take the user out of the app. */
@@ -16,6 +18,25 @@ export interface RouterHistory {
 
 const guardMark = 'velmora.navGuard';
 const appMark = 'velmora.navApp';
+
+/**
+ * What of a screen's value can stay in the browser's history entry: plain data that
+ * survives JSON (an e-mail, an id). Anything else is not kept.
+ */
+function keptExtra(extra: unknown): unknown {
+  if (extra === undefined) return undefined;
+  try {
+    return JSON.parse(JSON.stringify(extra)) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function extraOf(state: unknown): unknown {
+  return typeof state === 'object' && state !== null && 'extra' in state
+    ? (state as { extra: unknown }).extra
+    : undefined;
+}
 
 function markOf(state: unknown): string | undefined {
   if (typeof state === 'object' && state !== null && 'mark' in state) {
@@ -33,6 +54,8 @@ function markOf(state: unknown): string | undefined {
 export class BrowserRouterHistory implements RouterHistory {
   private readonly listeners = new Set<() => void>();
   private current: string;
+  private currentExtra: unknown;
+  private readonly startExtra: unknown;
   private leaving = false;
 
   constructor(
@@ -41,6 +64,8 @@ export class BrowserRouterHistory implements RouterHistory {
   ) {
     const { pathname, search, hash } = win.location;
     this.current = `${pathname}${search}${hash}`;
+    this.startExtra = markOf(win.history.state) === appMark ? extraOf(win.history.state) : undefined;
+    this.currentExtra = this.startExtra;
     if (!native && markOf(win.history.state) !== appMark) {
       win.history.replaceState({ mark: guardMark }, '', this.current);
       win.history.pushState({ mark: appMark }, '', this.current);
@@ -52,23 +77,33 @@ export class BrowserRouterHistory implements RouterHistory {
     if (this.leaving) return;
     if (markOf(this.win.history.state) !== guardMark) {
       // Forward again onto our entry, or another entry of ours: just show where we are.
-      this.win.history.replaceState({ mark: appMark }, '', this.current);
+      this.win.history.replaceState(this.entry(), '', this.current);
       return;
     }
     for (const l of [...this.listeners]) l();
     if (this.leaving) return;
-    this.win.history.pushState({ mark: appMark }, '', this.current);
+    this.win.history.pushState(this.entry(), '', this.current);
   };
+
+  private entry(): { mark: string; extra?: unknown } {
+    return this.currentExtra === undefined ? { mark: appMark } : { mark: appMark, extra: this.currentExtra };
+  }
 
   initialLocation(): string {
     return this.current;
   }
 
-  show(location: string): void {
-    if (location === this.current) return;
+  initialExtra(): unknown {
+    return this.startExtra;
+  }
+
+  show(location: string, extra?: unknown): void {
+    const kept = keptExtra(extra);
+    if (location === this.current && JSON.stringify(kept) === JSON.stringify(this.currentExtra)) return;
     this.current = location;
+    this.currentExtra = kept;
     if (markOf(this.win.history.state) === appMark || this.native)
-      this.win.history.replaceState({ mark: appMark }, '', location);
+      this.win.history.replaceState(this.entry(), '', location);
   }
 
   onBack(listener: () => void): () => void {
@@ -85,7 +120,7 @@ export class BrowserRouterHistory implements RouterHistory {
       if (!this.leaving) return;
       this.leaving = false;
       if (markOf(this.win.history.state) === guardMark)
-        this.win.history.pushState({ mark: appMark }, '', this.current);
+        this.win.history.pushState(this.entry(), '', this.current);
     }, 400);
   }
 
@@ -100,18 +135,28 @@ export class MemoryRouterHistory implements RouterHistory {
   left = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly start = '/') {}
+  readonly extras: unknown[] = [];
+
+  constructor(
+    private readonly start = '/',
+    private readonly startExtra: unknown = undefined,
+  ) {}
 
   initialLocation(): string {
     return this.start;
+  }
+
+  initialExtra(): unknown {
+    return this.startExtra;
   }
 
   get location(): string | undefined {
     return this.shown[this.shown.length - 1];
   }
 
-  show(location: string): void {
+  show(location: string, extra?: unknown): void {
     if (this.location !== location) this.shown.push(location);
+    this.extras.push(extra);
   }
 
   onBack(listener: () => void): () => void {

@@ -72,7 +72,7 @@ export function ResetPasswordScreen({ email }: { email: string }) {
 
   return (
     <CentredFormBody testId="reset_password_screen">
-      <ScreenAppBar title={l10n.resetTitle} />
+      <ScreenAppBar title={l10n.resetTitle} backTo={AppRoutes.forgotPassword} />
       <CentredColumn>
         {state.phase === 'verified' ? (
           <Box
