@@ -326,6 +326,52 @@ describe('the return manifest details', () => {
   });
 });
 
+describe('the merchant card', () => {
+  it.each([
+    [
+      'the address phone and contact stand in for the merchant ones',
+      {
+        name: 'Acme',
+        contactPerson: '  ',
+        contactPhone: null,
+        address: { contactName: ' Karim ', contactPhone: ' 0100 ', latitude: 0, longitude: 46.7 },
+      },
+      { contact: 'Contact: Karim', phone: '0100', noAddress: false, map: 'Open map' },
+    ],
+    [
+      'a position at (0, 0) is no position',
+      {
+        name: 'Acme',
+        contactPerson: 'Mona',
+        contactPhone: '0101',
+        address: { contactName: 'Karim', latitude: 0, longitude: 0 },
+      },
+      { contact: 'Contact: Mona', phone: '0101', noAddress: false, map: 'This address has no map location' },
+    ],
+    [
+      'no merchant: the manifest name, no phone, no address',
+      null,
+      { contact: null, phone: null, noAddress: true, map: 'This address has no map location' },
+    ],
+  ])('%s', async (_case, merchant, expected) => {
+    const { http, mount } = setup();
+    http.on('GET', `${base}/m1`, { json: manifestJson({ merchant }) });
+    mount(<RtoManifestDetailsScreen manifestId="m1" />);
+    const card = await screen.findByTestId('rto_merchant_card');
+    expect(within(card).getByTestId('rto_merchant_name')).toHaveTextContent('Acme');
+    expect({
+      contact: within(card).queryByTestId('rto_merchant_contact')?.textContent ?? null,
+      phone: within(card).queryByTestId('rto_merchant_phone')?.textContent ?? null,
+      noAddress: within(card).queryByTestId('rto_merchant_no_address') !== null,
+      map: within(card).getByTestId('rto_open_map_btn').textContent,
+    }).toEqual(expected);
+    expect(within(card).getByTestId('rto_open_map_btn')).toHaveProperty(
+      'disabled',
+      expected.map !== 'Open map',
+    );
+  });
+});
+
 describe('the return scanner', () => {
   it('puts the scanned item first, and shows the newest failure until a scan succeeds', async () => {
     const { http, mount } = setup();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import BlockOutlinedIcon from '@mui/icons-material/BlockOutlined';
 import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
 import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
@@ -328,12 +328,8 @@ export function useRtoCompleteSheet(): {
 } {
   const layer = usePromiseLayer<CompleteArgs, RtoHandoverProof>();
   const { show } = layer;
-  const showRef = useRef(show);
-  useEffect(() => {
-    showRef.current = show;
-  }, [show]);
   return {
-    showRtoCompleteSheet: (deliverRemaining, manifest) => showRef.current({ deliverRemaining, manifest }),
+    showRtoCompleteSheet: (deliverRemaining, manifest) => show({ deliverRemaining, manifest }),
     completeSheet: layer.open ? (
       <CompleteSheet key={layer.open.id} args={layer.open.args} onClose={layer.close} />
     ) : null,
