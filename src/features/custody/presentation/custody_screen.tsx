@@ -89,12 +89,8 @@ function CustodyCard({ shipment: s, now }: { shipment: CustodyShipment; now: Dat
             <bdi dir="ltr">{s.trackingNumber}</bdi>
           </Typography>
           {lines.map((line, i) => (
-            <Typography
-              key={i}
-              dir="auto"
-              sx={{ fontSize: sp(13), color: 'text.secondary', textAlign: 'start' }}
-            >
-              {line}
+            <Typography key={i} sx={{ fontSize: sp(13), color: 'text.secondary' }}>
+              <bdi>{line}</bdi>
             </Typography>
           ))}
         </Box>

@@ -33,9 +33,12 @@ interface Offsets {
 export function DraggableMapControls({
   onMyLocation,
   onScan,
+  hintBelow = 0,
 }: {
   onMyLocation: () => void;
   onScan: () => void;
+  /** Design units the hint keeps clear at the top (the hidden-stops banner stands there). */
+  hintBelow?: number;
 }) {
   const texts = useL10n();
   const store = useRead(mapControlsPositionStoreProvider);
@@ -136,7 +139,7 @@ export function DraggableMapControls({
           data-testid="map_controls_hint"
           elevation={2}
           // Physical edges on purpose: the offsets count from the left in both directions.
-          style={{ position: 'absolute', top: h(12), left: w(12), right: w(12) }}
+          style={{ position: 'absolute', top: h(12 + hintBelow), left: w(12), right: w(12) }}
           sx={{ p: w(12), pointerEvents: 'auto' }}
         >
           <Typography dir="auto" sx={{ fontSize: sp(13) }}>

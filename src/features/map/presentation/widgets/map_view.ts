@@ -55,8 +55,10 @@ export function createStopMap(container: HTMLElement, center: LatLng, zoom: numb
     keyboard: true,
     doubleClickZoom: true,
   });
+  // Bottom right: the banner and the hint take the top of the map.
   map.addControl(
     new maplibregl.NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }),
+    'bottom-right',
   );
   return map;
 }

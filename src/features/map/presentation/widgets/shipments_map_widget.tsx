@@ -177,7 +177,8 @@ function StopMap({
 
   return (
     <Box data-testid="shipments_map" sx={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
-      <Box ref={containerRef} data-testid="shipments_map_canvas" sx={{ position: 'absolute', inset: 0 }} />
+      {/* Inline: the map library's own class sets the container relative. */}
+      <Box ref={containerRef} data-testid="shipments_map_canvas" style={{ position: 'absolute', inset: 0 }} />
       {hidden > 0 && (
         <Card
           data-testid="map_hidden_stops_banner"
@@ -188,7 +189,11 @@ function StopMap({
           <Typography sx={{ fontSize: sp(14) }}>{texts.mapHiddenStops(hidden)}</Typography>
         </Card>
       )}
-      <DraggableMapControls onMyLocation={() => void goToMyLocation()} onScan={onScan} />
+      <DraggableMapControls
+        onMyLocation={() => void goToMyLocation()}
+        onScan={onScan}
+        hintBelow={hidden > 0 ? 56 : 0}
+      />
     </Box>
   );
 }

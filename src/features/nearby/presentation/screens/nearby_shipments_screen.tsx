@@ -181,8 +181,8 @@ function StopCard({
           {number}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography dir="auto" sx={{ fontSize: sp(15), fontWeight: 600 }}>
-            {s.recipientName}
+          <Typography sx={{ fontSize: sp(15), fontWeight: 600 }}>
+            <bdi>{s.recipientName}</bdi>
           </Typography>
           <Typography
             sx={{
@@ -194,7 +194,7 @@ function StopCard({
               overflow: 'hidden',
             }}
           >
-            {s.fullAddress}
+            <bdi>{s.fullAddress}</bdi>
           </Typography>
           <Typography sx={{ fontSize: sp(12), color: 'text.secondary' }}>
             <bdi dir="ltr">{s.trackingNumber}</bdi>
