@@ -153,7 +153,7 @@ describe('warehouse tab', () => {
 
   it('manual entry, a refusal in its row, no branch, and setting the branch through the prompt', async () => {
     const { page } = await app.newPage({ locale: 'en' });
-    await signIn(page, 'lead@demo.test');
+    await signIn(page, 'hub@demo.test');
     expect(await page.getByTestId('hub_menu_button').count()).toBe(1);
     await page.getByTestId('hub_menu_button').click();
     expect(await page.getByTestId('hub_menu_clear_recent').getAttribute('aria-disabled')).toBe('true');

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot, startApp, tempDir, type AppHarness } from './support/harness.ts';
 import { seedSignedIn } from './support/updates_kit.ts';
 import { writeBarcodeVideo } from './support/barcode_video.ts';
-import { transferIds } from '../sandbox/fixtures/hub_transfers.ts';
+import { alexandriaBranch, transferIds } from '../sandbox/fixtures/hub_transfers.ts';
 
 // The courier's camera sees three parcels of the assigned transfer, one after the other.
 const work = tempDir('hub-transfers-e2e-');
@@ -159,6 +159,7 @@ describe('hub transfers', () => {
     await sheet.getByTestId('hub_transfer_exception_confirm').click();
     expect(await sheet.innerText()).toContain('Pick a reason or type one.');
     await sheet.getByTestId('hub_transfer_exception_preset').filter({ hasText: 'Package opened' }).click();
+    await page.waitForTimeout(400);
     await screenshot(page, 'hub-transfer-exception-sheet-en');
     await sheet.getByTestId('hub_transfer_exception_confirm').click();
     await expect.poll(() => banner(page).innerText()).toBe('Recorded as damaged: TRF3003');
@@ -209,21 +210,23 @@ describe('hub transfers', () => {
     expect(await vibrations(page)).toEqual([[20], [20], [61], [43]]);
   });
 
-  it('refuses the pending receipts of another branch', async () => {
-    const reply = await fetch(`${app.url}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        usernameOrEmail: 'hub@demo.test',
-        password: app.sandbox.ctx.settings.demoPassword,
-      }),
-    });
-    const { accessToken } = (await reply.json()) as { accessToken: string };
-    const res = await fetch(
-      `${app.url}/api/v1/hub/inbound/hub-transfer/pending-receipt?branchId=b7d3c1e0-0000-4000-8000-00000000b004`,
-      { headers: { Authorization: `Bearer ${accessToken}` } },
-    );
-    expect(res.status).toBe(403);
+  it('refuses the pending receipts of a branch typed on the warehouse tab that is not the user’s own', async () => {
+    const { page } = await signedInPage('hub@demo.test', 'en', hubBrowser);
+    await page.goto(`${app.url}/warehouse`);
+    const tab = page.getByTestId('hub_operations_screen');
+    await tab
+      .getByTestId('hub_branch_tile_value')
+      .getByText('b7d3c1e0-0000-4000-8000-00000000b001')
+      .waitFor();
+    await tab.getByTestId('hub_branch_tile').click();
+    await page.getByTestId('text_prompt_input').fill(alexandriaBranch.id);
+    await page.getByTestId('text_prompt_save').click();
+    await page.getByTestId('text_prompt_dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('hub_menu_button').click();
+    await page.getByTestId('hub_menu_transfer_receiving').click();
+    const error = page.getByTestId('hub_transfer_receiving_screen').getByTestId('hub_transfer_error');
+    await expect.poll(() => error.innerText()).toContain('You are not assigned to this branch.');
+    await screenshot(page, 'hub-transfer-receiving-refused-en');
   });
 
   it('shows the screens in Arabic', async () => {
@@ -254,6 +257,8 @@ describe('hub transfers', () => {
       .getByTestId('hub_transfer_report_missing')
       .click();
     await hub.page.getByTestId('hub_transfer_exception_sheet').waitFor();
+    // Once the sheet has slid in.
+    await hub.page.waitForTimeout(400);
     await screenshot(hub.page, 'hub-transfer-exception-sheet-ar');
     await hub.page.keyboard.press('Escape');
     await hub.page.getByTestId('hub_transfer_exception_sheet').waitFor({ state: 'detached' });

@@ -75,7 +75,7 @@ describe('sandbox auth against the app', () => {
     const claims = decodeJwt(token);
     expect(claims.sub).toBe('6f1c2a9e-0000-4000-8000-000000000003');
     expect(JwtPayloadReader.readListClaim(token)).toEqual(['epod:record', 'hub:inbound_scan']);
-    expect(JwtPayloadReader.readStringClaim(token)).toBe('b7d3c1e0-0000-4000-8000-00000000b001');
+    expect(JwtPayloadReader.readStringClaim(token)).toBe('b7d3c1e0-0000-4000-8000-00000000b002');
     const perms = c.acquire(currentPermissionsProvider, undefined);
     await vi.waitFor(() => expect(perms.value.store.getState().status).toBe('data'));
     expect([...(perms.value.store.getState().value ?? [])].sort()).toEqual([

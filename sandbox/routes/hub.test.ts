@@ -53,7 +53,7 @@ describe('sandbox hub inbound scan', () => {
   });
 
   it('attaches a parcel missing from its manifest and says so', async () => {
-    const token = await signIn('lead@demo.test');
+    const token = await signIn('hub@demo.test');
     const healed = await scan(token, 'TRK10012');
     expect(healed.json).toMatchObject({
       autoHealed: true,

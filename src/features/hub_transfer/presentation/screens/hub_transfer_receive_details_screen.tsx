@@ -697,6 +697,8 @@ export function HubTransferReceiveDetailsScreen({ manifestId }: { manifestId: st
             display: 'flex',
             flexDirection: 'column',
             gap: h(10),
+            // Rows keep their height; the list scrolls instead.
+            '& > *': { flexShrink: 0 },
           }}
         >
           <HeaderCard manifest={manifest} />

@@ -4,7 +4,7 @@ import type { AsyncValue } from '../../../../core/di/async_value';
 import { h, w } from '../../../../core/theme/scale';
 import type { HubTransferManifest } from '../../domain/entities/hub_transfer_manifest';
 import { HubTransferManifestCard } from './hub_transfer_manifest_card';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { CentredSpinner, EmptyList, ListErrorState, messageOf } from './transfer_parts';
 
 export interface TransferListBodyProps {

@@ -7,7 +7,7 @@ import type { SnackBarController } from '../../../../core/widgets/snack_bar';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import type { HubTransferManifest } from '../../domain/entities/hub_transfer_manifest';
 import type { HubTransferTexts } from '../../l10n/hub_transfer_texts';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 
 /** An `ApiException`'s own message (English, as the server gave it), else the screen's text. */
 export function messageOf(error: unknown, fallback: string): string {
