@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QueryObserver } from '@tanstack/react-query';
 import { ApiException } from '../../../../core/api/api_exception';
 import { Container, overrideWith } from '../../../../core/di/container';
+import { hubTransferFeature } from '../../hub_transfer_feature';
 import { hubTransferRepositoryProvider } from '../../data/repositories/hub_transfer_repository_impl';
 import { HubTransferManifest } from '../../domain/entities/hub_transfer_manifest';
 import type { HubTransferRepository } from '../../domain/repositories/hub_transfer_repository';
@@ -200,7 +201,6 @@ describe('transfer actions', () => {
 
 describe('outside reloads', () => {
   it('the user-scoped reset drops the courier list and every branch list; "app://runs" reloads the courier list', async () => {
-    const { hubTransferFeature } = await import('../../hub_transfer_feature');
     const { c, repo } = setUp();
     const family = c.read(hubTransferReceivingControllerProvider);
     const courier = c.read(hubTransferCourierControllerProvider);
