@@ -54,6 +54,29 @@ describe('the browser build offline', () => {
     expect(reply).toBe('failed');
   });
 
+  it('ends a pull to refresh that fails offline, and shows the failure', async () => {
+    const { context, page } = await app.newPage({ locale: 'en' });
+    await page.goto(app.url);
+    await signIn(page, 'courier@demo.test');
+    await page.waitForURL('**/home');
+    await page.goto(`${app.url}/notifications`);
+    await page.getByTestId('notification_tile').first().waitFor();
+    await context.setOffline(true);
+    const list = page.getByTestId('notifications_list');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+    await page.mouse.up();
+    await page.getByTestId('notifications_message').waitFor();
+    expect(await page.getByTestId('pull_to_refresh_indicator').count()).toBe(0);
+    expect(await page.getByTestId('notifications_message').innerText()).toContain(
+      'Cannot reach the server. Check your internet connection.',
+    );
+    await screenshot(page, 'notifications-pull-offline-en');
+  });
+
   it('opens a screen of the signed-out flow offline from the cache', async () => {
     const { context, page } = await app.newPage({ locale: 'ar' });
     await page.goto(app.url);

@@ -106,7 +106,15 @@ export class Container {
   constructor(options: ContainerOptions = {}) {
     this.queryClient =
       options.queryClient ??
-      new QueryClient({ defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } });
+      new QueryClient({
+        defaultOptions: {
+          // Loads run offline too: the repositories answer from their caches then, or
+          // fail, and a pull to refresh ends; the query library would otherwise hold
+          // them until the browser reports a network again.
+          queries: { retry: false, refetchOnWindowFocus: false, networkMode: 'always' },
+          mutations: { networkMode: 'always' },
+        },
+      });
     for (const o of options.overrides ?? []) {
       this.values.set(o.provider, o.value);
       this.overridden.add(o.provider);

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { Container } from './container';
 import { familyKey, queryHolderFamily, queryKey } from './query_holder';
@@ -12,6 +13,22 @@ function counted() {
   });
   return { family, calls, failNext: (v: boolean) => (fail = v) };
 }
+
+describe('loads while the browser is offline', () => {
+  it('run and settle at once, so a pull to refresh ends and its failure shows', async () => {
+    onlineManager.setOnline(false);
+    try {
+      const { family, failNext } = counted();
+      const f = new Container().read(family);
+      expect(await f.member('a').reload()).toBe('a#1');
+      failNext(true);
+      await expect(f.member('a').reload()).rejects.toThrow('no a');
+      expect(f.member('a').state).toMatchObject({ status: 'error', value: 'a#1' });
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
+});
 
 describe('queryHolderFamily', () => {
   it('keys each member by its id under the family root', () => {
