@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import boundaries from './eslint/import_boundaries.js';
 
 export default tseslint.config(
   {
@@ -31,25 +32,32 @@ export default tseslint.config(
     },
   },
   {
-    // Imports flow one way: core never reaches into features except through the few
-    // places that must know them (route table, sync invalidations, user-scoped reset).
-    files: ['src/core/**/*.{ts,tsx}'],
-    ignores: [
-      'src/core/**/*.test.{ts,tsx}',
-      'src/core/router/**',
-      'src/core/sync/**',
-      // The cache codecs store the shipment and pickup entities themselves.
-      'src/core/local_db/shipment_cache_codec.ts',
-      'src/core/local_db/pickup_cache_codec.ts',
-      'src/core/widgets/**',
-      'src/core/api/http_client.ts',
-      'src/core/theme/theme_provider.ts',
-      'src/core/notifications/**',
-    ],
+    // Imports flow one way: features → core → platform; src/app joins the features.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { local: boundaries },
     rules: {
-      'no-restricted-imports': [
+      'local/import-boundaries': [
         'error',
-        { patterns: [{ group: ['**/features/**'], message: 'core must not import features' }] },
+        {
+          // Core tests may wire real features around the core they test.
+          coreTestsMayImportFeatures: true,
+          coreMayImportFeatures: [
+            // The cache codecs store the shipment and pickup entities themselves.
+            'src/core/local_db/shipment_cache_codec.ts',
+            'src/core/local_db/pickup_cache_codec.ts',
+            // Still to be handed in by main: the session, the tokens and their reply reader.
+            'src/core/api/http_client.ts',
+            'src/core/router/app_router.tsx',
+            'src/core/router/router_inputs.ts',
+            // Still to be handed in by main: the session and the inbox it reloads.
+            'src/core/notifications/push_notifications.ts',
+            // Still to be handed in by main: the tokens and the outbox request bodies.
+            'src/core/sync/sync_service.ts',
+            // Still to be handed in by main: the tenant branding.
+            'src/core/theme/theme_provider.ts',
+            'src/core/widgets/tenant_logo.tsx',
+          ],
+        },
       ],
     },
   },

@@ -8,6 +8,8 @@ import {
   AuthTokenStorage,
 } from '../../features/auth/data/datasources/auth_token_storage';
 import { appUpdateControllerProvider, AppUpdateController } from '../../features/app_update/app_update';
+import { appUpdateFeature } from '../../features/app_update/app_update_feature';
+import { appFeaturesProvider } from '../feature/feature_module';
 import { MemoryPreferencesStore } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { ApiException, apiCall } from './api_exception';
@@ -150,6 +152,7 @@ describe('httpClientProvider', () => {
     const c = new Container({
       overrides: [
         overrideWith(appUpdateControllerProvider, update),
+        overrideWith(appFeaturesProvider, [appUpdateFeature]),
         overrideWith(
           authTokenStorageProvider,
           new AuthTokenStorage(new MemorySecureStore(), new MemoryPreferencesStore()),

@@ -3,7 +3,7 @@ import { AppVersion } from '../app_version/app_version';
 import { provider } from '../di/container';
 import { authTokenStorageProvider } from '../../features/auth/data/datasources/auth_token_storage';
 import { authSessionProvider } from '../../features/auth/presentation/providers/auth_session';
-import { appUpdateControllerProvider } from '../../features/app_update/app_update';
+import { appFeaturesProvider } from '../feature/feature_module';
 import { AuthTokenResponseDto } from '../../features/auth/data/models/auth_token_response_dto';
 import { AuthInterceptor } from './auth_interceptor';
 import { classifyAxiosError, HttpFailure, timedOutMarker } from './http_failure';
@@ -135,14 +135,15 @@ function disarm(config: InternalAxiosRequestConfig | undefined): void {
 }
 
 /**
- * The shared client: version headers, then the update-required hook, then the
- * authentication hook. Built on first use, after the app version was read.
+ * The shared client: version headers, then the update-required hook (what the
+ * feature modules do on a 426), then the authentication hook. Built on first use,
+ * after the app version was read.
  */
 export const httpClientProvider = provider<HttpClient>('httpClientProvider', (c) => {
   const client = createHttpClient({ contentType: 'application/json' });
   client.interceptors.response.use(undefined, (error: unknown) => {
     if (error instanceof HttpFailure && error.response?.status === 426) {
-      c.read(appUpdateControllerProvider).markRequired();
+      for (const m of c.read(appFeaturesProvider)) m.onUpdateRequired?.(c);
     }
     return Promise.reject(error);
   });

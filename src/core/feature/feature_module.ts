@@ -49,6 +49,8 @@ export interface FeatureModule {
     readonly deliveries?: readonly HolderKey[];
     readonly pickups?: readonly HolderKey[];
   };
+  /** What it does when any call of the shared client is answered 426 (update required). */
+  readonly onUpdateRequired?: (c: Container) => void;
   /** The courier's active manifest summary as the redirects read it (one feature supplies it). */
   readonly activeManifest?: (c: Container) => Watchable<ManifestRedirectSummary | undefined>;
 }

@@ -9,7 +9,7 @@ import { appLifecycleProvider } from '../platform/platform_providers';
 import { capacitorSystemNavigator, type SystemNavigator } from '../platform/system_navigator';
 import { h, sp, w } from '../theme/scale';
 import { authSessionProvider } from '../../features/auth/presentation/providers/auth_session';
-import { FatalErrorBoundary } from '../../main_views';
+import { FatalErrorBoundary } from '../widgets/fatal_error';
 import { AppRoutes, isSignInPage, pathOf, routeDefinitions } from './app_routes';
 import {
   emptyNavState,

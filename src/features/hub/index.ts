@@ -38,3 +38,4 @@ export {
   StatusBanner,
 } from './presentation/widgets/scan_screen_parts';
 export { ScanCameraScreen, hubCameraRules } from './presentation/widgets/scan_camera_screen';
+export { PendingCalls, RecordingFeedback, settle, tokenWith } from './testing/scan_session_fixtures';

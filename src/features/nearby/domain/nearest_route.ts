@@ -1,5 +1,5 @@
 import { greatCircleMetres } from '../../../core/utils/geo_distance';
-import type { Shipment } from '../../shipments/domain/entities/shipment';
+import type { Shipment } from '../../shipments';
 
 /** One stop of the ordered walk; −1 legs mark a stop that is not part of the walk. */
 export interface RouteStop {

@@ -15,13 +15,10 @@ import {
   GoogleSignInPlatformError,
   googleSignInPlatformProvider,
 } from '../../../../core/platform/google_sign_in';
-import {
-  BrandingStorage,
-  brandingStorageProvider,
-} from '../../../branding/data/datasources/branding_storage';
-import { brandingRepositoryProvider } from '../../../branding/data/repositories/branding_repository_impl';
-import type { BrandingRepository } from '../../../branding/domain/repositories/branding_repository';
-import { brandingControllerProvider } from '../../../branding/presentation/providers/branding_controller';
+import { BrandingStorage, brandingStorageProvider } from '../../../branding';
+import { brandingRepositoryProvider } from '../../../branding';
+import type { BrandingRepository } from '../../../branding';
+import { brandingControllerProvider } from '../../../branding';
 import { authRepositoryProvider, AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { CourierUser } from '../../domain/entities/courier_user';

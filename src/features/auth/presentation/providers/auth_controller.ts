@@ -6,7 +6,7 @@ import { ActionOutcome } from '../../../../core/di/action_outcome';
 import { AsyncValue } from '../../../../core/di/async_value';
 import { outboxLedgerProvider } from '../../../../core/local_db/outbox_ledger';
 import { currentOutboxOwner } from '../../../../core/sync/sync_service';
-import { brandingControllerProvider } from '../../../branding/presentation/providers/branding_controller';
+import { brandingControllerProvider } from '../../../branding';
 import { googleIdTokenProvider } from '../../data/datasources/google_id_token';
 import { authRepositoryProvider } from '../../data/repositories/auth_repository_impl';
 import type { GoogleSignInConfig } from '../../domain/entities/google_sign_in_config';

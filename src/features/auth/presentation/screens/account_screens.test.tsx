@@ -14,8 +14,8 @@ import { syncServiceProvider, type SyncService } from '../../../../core/sync/syn
 import { snackBarControllerProvider } from '../../../../core/widgets/snack_bar';
 import { renderInApp } from '../../../../test/render_app';
 import { authRepositoryProvider } from '../../data/repositories/auth_repository_impl';
-import { brandingRepositoryProvider } from '../../../branding/data/repositories/branding_repository_impl';
-import type { BrandingRepository } from '../../../branding/domain/repositories/branding_repository';
+import { brandingRepositoryProvider } from '../../../branding';
+import type { BrandingRepository } from '../../../branding';
 import { AuthController, authControllerProvider } from '../providers/auth_controller';
 import { RecordingAuthRepository } from '../test_fakes';
 import { insertText, LoginScreen } from './login_screen';

@@ -35,19 +35,16 @@ import { PoweredByFooter } from '../../../../core/widgets/powered_by_footer';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { SyncStatusIndicator } from '../../../../core/widgets/sync_status_indicator';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
-import { NotificationBell } from '../../../notifications/presentation/widgets/notification_bell';
-import { appUpdateControllerProvider } from '../../../app_update/app_update';
-import { useShowUpdateSheet } from '../../../app_update/update_screens';
-import { useMyProfile } from '../../../auth/presentation/providers/my_profile_controller';
+import { NotificationBell } from '../../../notifications';
+import { appUpdateControllerProvider } from '../../../app_update';
+import { useShowUpdateSheet } from '../../../app_update';
+import { useMyProfile } from '../../../auth';
 import {
   courierAvailabilityControllerProvider,
   courierFieldSettingsProvider,
   useCourierFieldSettings,
-} from '../../../field_settings/data/courier_field_settings';
-import {
-  usePickupsList,
-  pickupsControllerProvider,
-} from '../../../pickups/presentation/providers/pickup_providers';
+} from '../../../field_settings';
+import { usePickupsList, pickupsControllerProvider } from '../../../pickups';
 import { courierCustodyProvider, useCourierCustody } from '../../../custody';
 import { rtoManifestsControllerProvider, useRtoManifests } from '../../../rto';
 import {

@@ -2,7 +2,7 @@ import type { Container } from '../../../../core/di/container';
 import { currentL10nProvider } from '../../../../core/localization/current_l10n';
 import { scanFeedbackPlayerProvider } from '../../../../core/utils/scan_feedback_player';
 import type { AppLocalizations } from '../../../../l10n/gen/app_localizations';
-import { authTokenStorageProvider } from '../../../auth/data/datasources/auth_token_storage';
+import { authTokenStorageProvider } from '../../../auth';
 import type { ScanSessionDeps } from './scan_session';
 
 /** The app's clock, token store, beeps and catalogue for a hub scanner. */

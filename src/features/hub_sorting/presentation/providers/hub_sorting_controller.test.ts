@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp } from '../../../../test/fake_http';
 import { lookupAppLocalizations } from '../../../../l10n/gen/app_localizations';
-import {
-  PendingCalls,
-  RecordingFeedback,
-  settle,
-  tokenWith,
-} from '../../../hub/testing/scan_session_fixtures';
+import { PendingCalls, RecordingFeedback, settle, tokenWith } from '../../../hub';
 import { HubSortingRemoteDataSource } from '../../data/datasources/hub_sorting_remote_datasource';
 import { HubSortingRepositoryImpl } from '../../data/repositories/hub_sorting_repository_impl';
 import type { HubSortResult } from '../../domain/entities/hub_sort_result';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Box, Card, Typography } from '@mui/material';
 import MapIcon from '@mui/icons-material/MapOutlined';
 import LocationOffIcon from '@mui/icons-material/LocationOffOutlined';
-import type { Shipment } from '../../../shipments/domain/entities/shipment';
+import type { Shipment } from '../../../shipments';
 import { readCourierLocationIn } from '../../../shipments';
 import { useContainer } from '../../../../core/di/react';
 import { AppRoutes } from '../../../../core/router/app_routes';

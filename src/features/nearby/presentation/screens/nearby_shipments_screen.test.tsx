@@ -4,10 +4,7 @@ import { AsyncValue } from '../../../../core/di/async_value';
 import { routerTestKit } from '../../../../core/router/router_testing';
 import { renderInApp } from '../../../../test/render_app';
 import { shipmentFixture } from '../../../../test/shipment_fixture';
-import {
-  courierFieldSettingsProvider,
-  defaultCourierFieldSettings,
-} from '../../../field_settings/data/courier_field_settings';
+import { courierFieldSettingsProvider, defaultCourierFieldSettings } from '../../../field_settings';
 import { NearbyShipmentsView, type CourierPosition } from './nearby_shipments_screen';
 
 afterEach(cleanup);

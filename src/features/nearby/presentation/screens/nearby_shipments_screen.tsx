@@ -13,7 +13,7 @@ import { useMounted } from '../../../../core/utils/use_mounted';
 import { ResultCountChip } from '../../../../core/widgets/result_count_chip';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
-import { useCourierFieldSettings } from '../../../field_settings/data/courier_field_settings';
+import { useCourierFieldSettings } from '../../../field_settings';
 import { h, r, sp, w } from '../../../../core/theme/scale';
 import {
   readCourierLocationIn,

@@ -13,7 +13,7 @@ import { routerTestKit } from '../../../../core/router/router_testing';
 import { AppTheme, fallbackPrimaryColor } from '../../../../core/theme/app_theme';
 import { snackBarControllerProvider } from '../../../../core/widgets/snack_bar';
 import { FakeHttp } from '../../../../test/fake_http';
-import { authSessionProvider } from '../../../auth/presentation/providers/auth_session';
+import { authSessionProvider } from '../../../auth';
 import { NotificationBell } from '../widgets/notification_bell';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 import { NotificationsScreen } from './notifications_screen';

@@ -11,7 +11,7 @@ import type { ScanFeedbackPlayer } from '../../../../core/utils/scan_feedback_pl
 import { scanFeedbackPlayerProvider } from '../../../../core/utils/scan_feedback_player';
 import { FormatError } from '../../../../core/utils/json_decode';
 import { lookupAppLocalizations } from '../../../../l10n/gen/app_localizations';
-import type { PermissionSet } from '../../../auth/presentation/providers/permissions_controller';
+import type { PermissionSet } from '../../../auth';
 import { rtoRepositoryProvider } from '../../data/repositories/rto_repository_impl';
 import { RtoManifestDto, RtoManifestItemDto } from '../../data/models/rto_manifest_dto';
 import type { RtoManifest, RtoManifestItem } from '../../domain/entities/rto_manifest';

@@ -5,10 +5,7 @@ import { QueryHolder, useQueryHolder } from '../../../../core/di/query_holder';
 import type { AsyncValue } from '../../../../core/di/async_value';
 import { useRead } from '../../../../core/di/react';
 import { FieldAccess } from '../../../../core/security/field_access';
-import {
-  currentPermissionsProvider,
-  type PermissionSet,
-} from '../../../auth/presentation/providers/permissions_controller';
+import { currentPermissionsProvider, type PermissionSet } from '../../../auth';
 import { rtoRepositoryProvider } from '../../data/repositories/rto_repository_impl';
 import type { RtoManifest } from '../../domain/entities/rto_manifest';
 

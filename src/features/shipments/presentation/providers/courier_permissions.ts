@@ -1,7 +1,7 @@
 import type { Container } from '../../../../core/di/container';
 import type { QueryHolder } from '../../../../core/di/query_holder';
 import { FieldAccess, type PermissionSet } from '../../../../core/security/field_access';
-import { currentPermissionsProvider } from '../../../auth/presentation/providers/permissions_controller';
+import { currentPermissionsProvider } from '../../../auth';
 
 /** The permission set once it is known; a failed read fails the caller. */
 export function awaitPermissions(c: Container): Promise<PermissionSet> {

@@ -10,10 +10,7 @@ import { shipmentsQueryRoot } from '../../../../core/sync/reload_keys';
 import { FakeHttp } from '../../../../test/fake_http';
 import { MemoryPreferencesStore } from '../../../../core/platform/preferences';
 import { preferencesStoreProvider } from '../../../../core/platform/platform_providers';
-import {
-  authTokenStorageProvider,
-  type AuthTokenStorage,
-} from '../../../auth/data/datasources/auth_token_storage';
+import { authTokenStorageProvider, type AuthTokenStorage } from '../../../auth';
 import { FakeLocationPort, locationPortProvider } from '../../data/location_helper';
 import {
   activeManifestSummaryProvider,

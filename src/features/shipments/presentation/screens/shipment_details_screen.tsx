@@ -35,7 +35,7 @@ import { useMounted } from '../../../../core/utils/use_mounted';
 import { ReverseBadgeColors } from '../../../../core/widgets/reverse_badge';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
-import { readCourierFieldSettings } from '../../../field_settings/data/courier_field_settings';
+import { readCourierFieldSettings } from '../../../field_settings';
 import type { Shipment, ShipmentHandlingFlag } from '../../domain/entities/shipment';
 import { ShipmentStatusLabel } from '../../domain/entities/shipment_status_label';
 import type { ShipmentsTexts } from '../../l10n/shipments_texts';
