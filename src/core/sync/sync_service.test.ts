@@ -11,6 +11,8 @@ import { preferencesStoreProvider } from '../platform/platform_providers';
 import { MemoryPreferencesStore } from '../platform/preferences';
 import { MemorySecureStore, secureStoreProvider } from '../platform/secure_store';
 import { appUpdateControllerProvider } from '../../features/app_update/app_update';
+import { appUpdateFeature } from '../../features/app_update/app_update_feature';
+import { appFeaturesProvider } from '../feature/feature_module';
 import { connectivityServiceProvider } from './connectivity_service';
 import { pickupsQueryRoot, shipmentsQueryRoot } from './reload_keys';
 import { currentOutboxOwner, SyncService, type SyncLog } from './sync_service';
@@ -115,6 +117,7 @@ beforeEach(async () => {
       overrideWith(connectivityMonitorProvider, monitor),
       overrideWith(preferencesStoreProvider, new MemoryPreferencesStore()),
       overrideWith(secureStoreProvider, new MemorySecureStore({ access_token: tokenOf('courier-1') })),
+      overrideWith(appFeaturesProvider, [appUpdateFeature]),
     ],
   });
   container.read(httpClientProvider).defaults.adapter = adapter;
