@@ -18,8 +18,6 @@ import type { RtoManifest, RtoManifestItem } from '../../domain/entities/rto_man
 import { RtoConnectionRequiredException, type RtoRepository } from '../../domain/repositories/rto_repository';
 import { rtoManifestControllerProvider, type RtoManifestController } from './rto_manifest_controller';
 import { rtoManifestsControllerProvider, rtoPermissionsProvider } from './rto_manifests_controller';
-import { rtoFeature } from '../../rto_feature';
-import { discardUserScoped } from '../../../../core/feature/user_scoped';
 
 const manifest = (id: string, over: Record<string, unknown> = {}): RtoManifest =>
   RtoManifestDto.fromJson({
