@@ -13,7 +13,6 @@ import {
 } from './hub_transfer_courier_controller';
 import { hubTransferReceivingControllerProvider } from './hub_transfer_receiving_controller';
 import { manifestById, refreshTransferList } from './transfer_list_query';
-import { hubTransferFeature } from '../../hub_transfer_feature';
 
 const manifest = (id: string, status: HubTransferManifest['status'] = 'inProgress') =>
   new HubTransferManifest({
