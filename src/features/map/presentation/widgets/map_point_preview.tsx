@@ -15,7 +15,7 @@ export interface MapPointPreviewProps {
 
 /**
  * A small map of one place that takes no touches: centred on the point at zoom 15,
- * north up, one marker anchored at its bottom centre, no controls. A transparent
+ * north up, one pin whose tip is on the point, no controls. A transparent
  * layer over it takes the tap.
  */
 export function MapPointPreview({
@@ -42,7 +42,8 @@ export function MapPointPreview({
         interactive: false,
         attributionControl: false,
       });
-      const marker = new maplibregl.Marker({ anchor: 'bottom' }).setLngLat(point).addTo(map);
+      // The default pin, offset by the library so that its tip (the bottom of the pin) is on the point.
+      const marker = new maplibregl.Marker().setLngLat(point).addTo(map);
       if (markerId) marker.getElement().dataset['markerId'] = markerId;
       // Measured again once laid out, so the point sits in the middle.
       const created = map;
