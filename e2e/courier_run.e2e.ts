@@ -79,6 +79,12 @@ async function takePhoto(page: Page, button: string): Promise<void> {
   await (await chooser).setFiles({ name: 'parcel.png', mimeType: 'image/png', buffer: photo });
 }
 
+/** Until the service worker has stored the whole build and serves the page. */
+async function offlineReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 describe('the courier run', () => {
   it('shows the run with its counters and delivers a stop with every proof', async () => {
     const { page } = await signIn('en');
@@ -174,5 +180,38 @@ describe('the courier run', () => {
     expect(await page.getByTestId('shipment_deliver_btn').isEnabled()).toBe(true);
     expect(fresh.isCompleted).toBe(false);
     expect(target).toBeDefined();
+  });
+
+  it('delivers offline, starts again offline with the stop still delivered, and sends it once when back online', async () => {
+    await control('shipments/run', { count: 4 });
+    const { context, page } = await signIn('en');
+    await offlineReady(page);
+    const [first] = [...shipmentsState(app.sandbox.ctx).shipments.values()].slice(-4);
+    const before = shipmentsState(app.sandbox.ctx).deliveries.length;
+
+    await context.setOffline(true);
+    await page.getByTestId(`shipment_card_${first!.trackingNumber}`).click();
+    await page.getByTestId('shipment_deliver_btn').click();
+    await page.getByTestId('pod_submit_btn').click();
+    await page.waitForURL('**/shipments');
+    await page.getByText('Saved offline — will sync when you are back online').waitFor();
+    const card = page.getByTestId(`shipment_card_${first!.trackingNumber}`);
+    await expect.poll(() => card.innerText()).toContain('Delivered');
+
+    // A start without a network: the summary cannot load, the cached run shows.
+    await page.reload();
+    await card.waitFor();
+    expect(await card.innerText()).toContain('Delivered');
+    expect(await page.getByTestId('shipments_error_state').count()).toBe(0);
+    await screenshot(page, 'courier-run-offline-start-en');
+    expect(shipmentsState(app.sandbox.ctx).deliveries).toHaveLength(before);
+
+    await context.setOffline(false);
+    await expect.poll(() => shipmentsState(app.sandbox.ctx).deliveries.length).toBe(before + 1);
+    expect(shipmentsState(app.sandbox.ctx).deliveries.at(-1)).toMatchObject({ shipmentId: first!.id });
+    // The run reloaded after the drain shows the stop delivered, and nothing is sent twice.
+    await page.waitForTimeout(1500);
+    expect(await card.innerText()).toContain('Delivered');
+    expect(shipmentsState(app.sandbox.ctx).deliveries).toHaveLength(before + 1);
   });
 });

@@ -54,6 +54,9 @@ export class QueryHolder<T> {
       refetchOnMount: () => this.reloadRequested,
       refetchOnWindowFocus: false,
       refetchOnReconnect: false,
+      // Loads decide for themselves what to do without a network (the run falls back to its
+      // cache); a load held back while the browser reports offline would never finish.
+      networkMode: 'always',
     } as const;
   }
 
