@@ -145,8 +145,13 @@ describe('the courier run', () => {
     await page.getByTestId('fail_sheet').waitFor();
     expect(await page.getByTestId('fail_submit_btn').isDisabled()).toBe(true);
     await page.getByTestId('fail_reason_select').click();
+    await page.getByRole('listbox').waitFor();
     await page.getByRole('option', { name: 'رفض الاستلام' }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
     await page.getByTestId('fail_notes').fill('  ');
+    // The company asks for an attempt photo once its field settings have loaded.
+    await takePhoto(page, 'fail_photo_capture_btn');
+    await page.getByTestId('fail_photo_preview').waitFor();
     await screenshot(page, 'fail-sheet-ar');
     await page.getByTestId('fail_submit_btn').click();
     await page.waitForURL('**/shipments');
@@ -155,7 +160,7 @@ describe('the courier run', () => {
       shipmentId: target.id,
       failureReasonId: 'fr-refused',
       notes: null,
-      photoBase64: null,
+      photoBase64: `data:image/jpeg;base64,${photo.toString('base64')}`,
     });
     await expect
       .poll(() => page.getByTestId(`shipment_card_${target.trackingNumber}`).innerText())
