@@ -1,13 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { httpClientProvider } from '../../../../core/api/http_client';
 import { AsyncValue } from '../../../../core/di/async_value';
 import { Container, overrideWith } from '../../../../core/di/container';
 import { ContainerScope } from '../../../../core/di/react';
 import { LocaleStorage, localeStorageProvider } from '../../../../core/localization/locale_storage';
+import {
+  FakeCameraScannerDriver,
+  cameraScannerDriverProvider,
+} from '../../../../core/platform/camera_scanner';
 import { FakeConnectivityMonitor, connectivityMonitorProvider } from '../../../../core/platform/connectivity';
 import { FakeImagePicker, imagePickerProvider } from '../../../../core/platform/image_picker';
 import { MemoryPreferencesStore } from '../../../../core/platform/preferences';
@@ -73,6 +77,7 @@ function setup(locale: 'en' | 'ar' = 'en') {
   const monitor = new FakeConnectivityMonitor(['wifi']);
   const picker = new FakeImagePicker();
   const launcher = new FakeUrlLauncher();
+  const camera = new FakeCameraScannerDriver();
   const c = new Container({
     overrides: [
       ...kit.overrides,
@@ -83,6 +88,7 @@ function setup(locale: 'en' | 'ar' = 'en') {
       overrideWith(connectivityMonitorProvider, monitor),
       overrideWith(imagePickerProvider, picker),
       overrideWith(urlLauncherProvider, launcher),
+      overrideWith(cameraScannerDriverProvider, camera),
       overrideWith(
         rtoPermissionsProvider,
         createStore(() => AsyncValue.data(new Set(['epod:record']))),
@@ -104,7 +110,7 @@ function setup(locale: 'en' | 'ar' = 'en') {
       </ContainerScope>,
     );
   const snack = () => c.read(snackBarControllerProvider).store.getState().current;
-  return { http, c, mount, monitor, picker, launcher, snack, history: kit.history };
+  return { http, c, mount, monitor, picker, launcher, camera, snack, history: kit.history };
 }
 
 const shown = (id: string) => screen.queryByTestId(id) !== null;
@@ -403,5 +409,52 @@ describe('the return scanner', () => {
     expect(tiles.map((t) => t.dataset['itemId'])).toEqual(['i3', 'i1', 'i2']);
     expect(tiles[0]).toHaveAttribute('data-highlighted', 'true');
     expect(screen.getByTestId('rto_scan_counters')).toHaveTextContent('Scanned 1 of 3 · pending 3');
+  });
+
+  it('takes a camera code once per 3 s, counting a code dropped while busy as the last one', async () => {
+    let now = 10_000;
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => now);
+    try {
+      const { http, mount, camera } = setup();
+      http.on('GET', `${base}/m1`, { json: manifestJson() });
+      let answer: () => void = () => {};
+      http.on(
+        'POST',
+        `${base}/m1/scan-item`,
+        () =>
+          new Promise(
+            (r) => (answer = () => r({ json: itemJson(1, { scannedAt: '2026-03-05T10:00:00Z' }) })),
+          ),
+      );
+      mount(<RtoManifestScannerScreen manifestId="m1" />);
+      await screen.findAllByTestId('rto_item_tile');
+      await waitFor(() => expect(camera.running).toBe(true));
+      const scans = () =>
+        http
+          .sent('POST', `${base}/m1/scan-item`)
+          .map((r) => (r.body as { trackingNumber: string }).trackingNumber);
+      act(() => camera.show('RTN-1'));
+      act(() => camera.show('RTN-1'));
+      await waitFor(() => expect(scans()).toEqual(['RTN-1']));
+      // In flight: another label is dropped without a request, yet it is now the last camera code.
+      act(() => camera.show('RTN-2'));
+      answer();
+      await waitFor(() =>
+        expect(screen.getAllByTestId('rto_item_tile')[0]).toHaveAttribute('data-highlighted', 'true'),
+      );
+      now += 2_000;
+      act(() => camera.show('RTN-2'));
+      now += 1_500;
+      act(() => camera.show('RTN-1'));
+      await waitFor(() => expect(scans()).toEqual(['RTN-1', 'RTN-1']));
+      answer();
+      // Off: the camera stops, the torch button is disabled and the panel takes the whole body.
+      fireEvent.click(screen.getByTestId('rto_camera_toggle'));
+      await waitFor(() => expect(camera.stops).toBe(1));
+      expect(screen.getByTestId('camera_torch_button')).toBeDisabled();
+      expect(screen.getByTestId('rto_scan_panel')).toHaveStyle({ height: '100%' });
+    } finally {
+      clock.mockRestore();
+    }
   });
 });
