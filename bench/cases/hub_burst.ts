@@ -30,46 +30,58 @@ interface BurstResult {
  * The laser burst inside the page, then the time until every answer is on screen: no
  * pending row, no scan in flight, the counter at its new total. Frames are timed all along.
  */
-function laserBurst(page: Page, batch: readonly string[]): Promise<BurstResult> {
-  return page.evaluate(async (list) => {
-    const counter = () =>
-      Number(document.querySelector('[data-testid="hub_scanned_counter_value"]')?.textContent ?? '0');
-    const target = counter() + list.length;
-    const frames: number[] = [];
-    let last = performance.now();
-    let timing = true;
-    const tick = (t: number) => {
-      frames.push(t - last);
-      last = t;
-      if (timing) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    const start = performance.now();
-    const key = (k: string) => {
-      const e = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
-      (document.activeElement ?? document.body).dispatchEvent(e);
-    };
-    // A scanner that buffered a stack of labels: every code's keys back to back.
-    for (const code of list) {
-      for (const ch of code) key(ch);
-      key('Enter');
-    }
-    await new Promise<void>((resolve) => {
-      const check = () => {
-        const done =
-          counter() === target &&
-          document.querySelector('[data-testid="hub_in_flight"]') === null &&
-          document.querySelector('[data-testid="hub_recent_scan"][data-status="pending"]') === null;
-        if (done) resolve();
-        else requestAnimationFrame(check);
+function laserBurst(page: Page, batch: readonly string[], perTask: boolean): Promise<BurstResult> {
+  return page.evaluate(
+    async ({ list, perTask: oneTaskPerCode }) => {
+      const counter = () =>
+        Number(document.querySelector('[data-testid="hub_scanned_counter_value"]')?.textContent ?? '0');
+      const target = counter() + list.length;
+      const frames: number[] = [];
+      let last = performance.now();
+      let timing = true;
+      const tick = (t: number) => {
+        frames.push(t - last);
+        last = t;
+        if (timing) requestAnimationFrame(tick);
       };
-      check();
-    });
-    const ms = performance.now() - start;
-    timing = false;
-    const long = frames.filter((f) => f > 50);
-    return { ms, longFrames: long.length, longestFrame: Math.max(0, ...frames) };
-  }, batch);
+      requestAnimationFrame(tick);
+      const start = performance.now();
+      const key = (k: string) => {
+        const e = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
+        (document.activeElement ?? document.body).dispatchEvent(e);
+      };
+      // Each code's keys back to back; either all codes in one task (a scanner emptying its
+      // buffer) or one task per code, as a scanner's key events arrive. A message hop yields
+      // without waiting for a timer or a frame.
+      const channel = new MessageChannel();
+      const hop = () =>
+        new Promise<void>((resolve) => {
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        });
+      for (const code of list) {
+        for (const ch of code) key(ch);
+        key('Enter');
+        if (oneTaskPerCode) await hop();
+      }
+      await new Promise<void>((resolve) => {
+        const check = () => {
+          const done =
+            counter() === target &&
+            document.querySelector('[data-testid="hub_in_flight"]') === null &&
+            document.querySelector('[data-testid="hub_recent_scan"][data-status="pending"]') === null;
+          if (done) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+      const ms = performance.now() - start;
+      timing = false;
+      const long = frames.filter((f) => f > 50);
+      return { ms, longFrames: long.length, longestFrame: Math.max(0, ...frames) };
+    },
+    { list: batch, perTask },
+  );
 }
 
 /** The same codes as bare parallel posts from the same page, with the same kind of token. */
@@ -112,29 +124,38 @@ export const hubBurst: BenchCase = {
       await page.getByTestId('login_submit_btn').click();
       await page.getByTestId('hub_branch_tile_value').getByText(demoHubBranchId).waitFor();
       const accessToken = await token(sandbox);
-      const subject: number[] = [];
+      const atOnce: BurstResult[] = [];
+      const perTask: BurstResult[] = [];
       const floor: number[] = [];
-      const long: number[] = [];
-      const longest: number[] = [];
-      // A warm-up round first; then burst and bare posts in turn, so drift hits both alike.
+      // A warm-up round first; then the two bursts and the bare posts in turn, so drift hits all alike.
       for (let i = 0; i < rounds + 1; i++) {
-        const batch = Array.from({ length: burst }, (_, k) => codes[(i * burst + k) % codes.length]!);
-        const r = await laserBurst(page, batch);
-        const b = await barePosts(page, batch, accessToken, demoHubBranchId);
+        const batch = (k0: number) =>
+          Array.from({ length: burst }, (_, k) => codes[(k0 + k) % codes.length]!);
+        const a = await laserBurst(page, batch(i * burst), false);
+        const p = await laserBurst(page, batch(i * burst + 7), true);
+        const b = await barePosts(page, batch(i * burst + 13), accessToken, demoHubBranchId);
         if (i === 0) continue;
-        subject.push(r.ms);
+        atOnce.push(a);
+        perTask.push(p);
         floor.push(b);
-        long.push(r.longFrames);
-        longest.push(r.longestFrame);
       }
+      const frameLine = (name: string, r: readonly BurstResult[]) =>
+        `${name}: frames over 50 ms while answered ${r.map((x) => x.longFrames).join(', ')} per round; longest frame ${fmt(median(r.map((x) => x.longestFrame)))} (median)`;
       return [
         ratioLine(
-          `${burst} laser scans typed in a burst until every answer is on screen (vs ${burst} bare parallel posts from the same page)`,
-          subject,
+          `${burst} laser scans in one burst until every answer is on screen (vs ${burst} bare parallel posts from the same page)`,
+          atOnce.map((x) => x.ms),
           floor,
           { ratio: 1, why: 'one post per scan, all in flight at once; goal ≤ 1.3' },
         ),
-        `frames over 50 ms while the burst is answered: ${long.join(', ')} per round; longest frame ${fmt(median(longest))} (median)`,
+        frameLine('one burst', atOnce),
+        ratioLine(
+          `${burst} laser scans, one task per code, until every answer is on screen (vs the same bare posts)`,
+          perTask.map((x) => x.ms),
+          floor,
+          { ratio: 1, why: 'the same posts; the typing itself interleaves with the answers' },
+        ),
+        frameLine('one task per code', perTask),
       ];
     } finally {
       await browser.close();

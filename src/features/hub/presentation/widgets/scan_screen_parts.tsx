@@ -364,6 +364,9 @@ const TileRoot = styled('div')(({ theme }) => ({
   border: `1px solid ${theme.m3.outlineVariant}`,
   backgroundColor: theme.m3.surface,
   color: theme.m3.onSurface,
+  // Rows out of view are neither laid out nor painted: a prepended row moves all 80.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 64px',
   '& > svg': { width: r(24), height: r(24), flexShrink: 0, fill: 'currentColor' },
   '& > svg.pending': { color: theme.m3.onSurfaceVariant },
   '& > svg.success': { color: theme.m3.primary },
