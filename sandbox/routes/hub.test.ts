@@ -89,6 +89,15 @@ describe('sandbox hub inbound scan', () => {
     expect(await scan(token, code, branch)).toEqual({ status, json: reply });
   });
 
+  it("receives at the branch of each user: lead@ at its own, not at hub@'s", async () => {
+    const lead = await signIn('lead@demo.test');
+    expect((await scan(lead, 'TRK70001', otherHubBranchId)).json).toMatchObject({
+      manifestNumber: 'PM-24107',
+    });
+    expect((await scan(lead, 'TRK10010', otherHubBranchId)).status).toBe(409);
+    expect((await scan(lead, 'TRK70001', demoHubBranchId)).status).toBe(403);
+  });
+
   it('refuses a user without a branch or without the hub permission', async () => {
     const courier = await signIn('courier@demo.test');
     expect((await scan(courier, 'TRK10010')).status).toBe(403);

@@ -1,13 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { bodyObject, isResponse, json, problem, requireUser } from '../lib/http.ts';
 import type { Area, DemoUser, SandboxContext, SandboxRequest, SandboxResponse } from '../lib/types.ts';
-import {
-  demoHubBranchId,
-  hubManifestSeeds,
-  hubShelves,
-  hubTrackingNumber,
-  otherHubBranchId,
-} from '../fixtures/hub.ts';
+import { foreignHubBranchId, hubManifestSeeds, hubShelves, hubTrackingNumber } from '../fixtures/hub.ts';
 
 /** A parcel on its way into a hub, on one pickup manifest. */
 export interface HubParcel {
@@ -65,7 +59,7 @@ function seed(): HubState {
       parcels.set(trackingNumber, {
         shipmentId: randomUUID(),
         trackingNumber,
-        branchId: demoHubBranchId,
+        branchId: m.branchId,
         pickupManifestId: m.id,
         missingFromManifest,
         receivedAt: alreadyIn && !missingFromManifest ? new Date().toISOString() : null,
@@ -77,17 +71,17 @@ function seed(): HubState {
       id: m.id,
       manifestNumber: m.manifestNumber,
       clientAccountName: m.clientAccountName,
-      branchId: demoHubBranchId,
+      branchId: m.branchId,
       expectedPackagesCount: onManifest,
       receivedPackagesCount: received,
     });
   });
-  // Parcels of another branch: known to the backend, refused at this one.
+  // Parcels of a branch no demo user works at: known to the backend, refused at the others.
   const otherManifest: HubManifest = {
     id: 'a1000000-0000-4000-8000-0000000000f1',
     manifestNumber: 'PM-31001',
     clientAccountName: 'Red Sea Traders',
-    branchId: otherHubBranchId,
+    branchId: foreignHubBranchId,
     expectedPackagesCount: 10,
     receivedPackagesCount: 0,
   };
@@ -97,7 +91,7 @@ function seed(): HubState {
     parcels.set(trackingNumber, {
       shipmentId: randomUUID(),
       trackingNumber,
-      branchId: otherHubBranchId,
+      branchId: foreignHubBranchId,
       pickupManifestId: otherManifest.id,
       missingFromManifest: false,
       receivedAt: null,
@@ -108,10 +102,7 @@ function seed(): HubState {
   return {
     parcels,
     manifests,
-    shelves: new Map([
-      [demoHubBranchId, hubShelves],
-      [otherHubBranchId, ['Z-01', 'Z-02']],
-    ]),
+    shelves: new Map(Object.entries(hubShelves)),
     scanDelayMs: null,
     delaysMs: {},
   };
