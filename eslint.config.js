@@ -47,7 +47,7 @@ export default tseslint.config(
             'src/core/local_db/pickup_cache_codec.ts',
             // Still to be handed in by main: the session, the tokens and their reply reader.
             'src/core/api/http_client.ts',
-            'src/core/router/app_router.tsx',
+            'src/core/router/router_providers.ts',
             'src/core/router/router_inputs.ts',
             // Still to be handed in by main: the session and the inbox it reloads.
             'src/core/notifications/push_notifications.ts',
