@@ -15,7 +15,7 @@ import { appUpdateFeature } from '../../features/app_update/app_update_feature';
 import { appFeaturesProvider } from '../feature/feature_module';
 import { connectivityServiceProvider } from './connectivity_service';
 import { pickupsQueryRoot, shipmentsQueryRoot } from './reload_keys';
-import { currentOutboxOwner, SyncService, type SyncLog } from './sync_service';
+import { currentOutboxOwner, SyncPausedException, SyncService, type SyncLog } from './sync_service';
 import { outboxLedgerProvider } from '../local_db/outbox_ledger';
 import { pendingSyncCountProvider, syncStatusProvider } from './sync_status';
 import { telemetryOutboxLockProvider } from './telemetry_outbox_lock';
@@ -501,6 +501,15 @@ describe('the telemetry drain', () => {
       '{"latitude":1,"longitude":-1,"speed":4.5,"heading":null,"recordedAt":"2026-03-01T08:00:00.001Z"},';
     expect(sent[0]?.body?.startsWith(expectedStart)).toBe(true);
     expect(sent[0]?.body?.endsWith(',"detectedStops":[]}')).toBe(true);
+  });
+
+  it('drains the telemetry outbox alone for the telemetry service, ending at a batch the network stops', async () => {
+    await points(1234);
+    answer = (_r, i) => (i === 1 ? { fail: 'network' } : { status: 200 });
+    await expect(engine().drainTelemetry()).rejects.toBeInstanceOf(SyncPausedException);
+    const bodies = sent.map((s) => JSON.parse(s.body ?? '{}') as { locationsHistory: unknown[] });
+    expect(bodies.map((b) => b.locationsHistory.length)).toEqual([500, 500]);
+    expect(await db.pendingTelemetry.count()).toBe(734);
   });
 
   it('waits for the telemetry upload that holds the lock and never sends its points again', async () => {

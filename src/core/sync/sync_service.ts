@@ -136,6 +136,18 @@ export class SyncService {
     if (online) void this.syncNow();
   }
 
+  /**
+   * The telemetry outbox alone, as the telemetry service uploads it between runs:
+   * the signed-in user's points, under the lock the full run takes too, with the
+   * same batches and keys. A failure that ends a full run (no network, 401, 403,
+   * 5xx) ends this one too, with the same `SyncPausedException`.
+   */
+  async drainTelemetry(): Promise<void> {
+    const owner = await this.currentOwner();
+    if (owner === null) return;
+    await this.telemetryLock.run(() => this.syncPendingTelemetry(owner));
+  }
+
   /** One run, or nothing when a run is already going (the request is dropped, not queued). */
   async syncNow(): Promise<void> {
     if (this.inProgress) return;

@@ -1,4 +1,5 @@
-// The map feature's public entry: the stop map for other screens (loaded with them only when shown).
+// The map feature's public entry: the map views for other screens (loaded with them only
+// when shown), and the location telemetry that the run's screens keep alive.
 import { lazy } from 'react';
 
 export const LazyShipmentsMapWidget = lazy(() =>
@@ -9,3 +10,8 @@ export const LazyShipmentsMapWidget = lazy(() =>
 export const LazyMapPointPreview = lazy(() =>
   import('./presentation/widgets/map_point_preview').then((m) => ({ default: m.MapPointPreview })),
 );
+
+export {
+  telemetryControllerProvider,
+  telemetryServiceProvider,
+} from './presentation/providers/telemetry_controller';

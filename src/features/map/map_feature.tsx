@@ -1,7 +1,8 @@
 import type { FeatureModule } from '../../core/feature/feature_module';
 import { lazyScreen } from '../../core/router/route_table';
+import { telemetryServiceProvider } from './presentation/providers/telemetry_controller';
 
-/** The run's stops on a map. */
+/** The run's stops on a map, and the courier's location telemetry. */
 export const mapFeature: FeatureModule = {
   name: 'map',
   screens: {
@@ -10,4 +11,6 @@ export const mapFeature: FeatureModule = {
       (m) => <m.MapScreen />,
     ),
   },
+  // A last upload of the stored points before the tokens go.
+  signOut: { stopTelemetry: (c) => c.read(telemetryServiceProvider).stop(true) },
 };

@@ -53,6 +53,7 @@ import {
   useActiveManifestSummary,
   useShipments,
 } from '../../../shipments';
+import { telemetryControllerProvider } from '../../../map';
 import { dashboardCounts } from './dashboard_counts';
 
 /** The availability green of the dashboard. */
@@ -76,6 +77,7 @@ export function HomeDashboardScreen() {
   const showUpdateSheet = useShowUpdateSheet();
   // Watching these brings the run-wide services to life.
   useRead(syncServiceProvider);
+  useRead(telemetryControllerProvider);
 
   const profile = useMyProfile().state.value;
   const shipments = useShipments().value ?? [];

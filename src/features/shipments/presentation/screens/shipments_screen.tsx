@@ -22,6 +22,7 @@ import { useL10n } from '../../../../core/localization/current_l10n';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { useNavigator } from '../../../../core/router/app_router';
 import { syncServiceProvider } from '../../../../core/sync/sync_service';
+import { telemetryControllerProvider } from '../../../map';
 import { h, r, sp, w } from '../../../../core/theme/scale';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { SyncStatusIndicator } from '../../../../core/widgets/sync_status_indicator';
@@ -101,8 +102,9 @@ export function ShipmentsScreen() {
   const texts = useShipmentsTexts();
   const summary = useActiveManifestSummary();
   const summaryHolder = useRead(activeManifestSummaryProvider);
-  // The sync engine runs from the first time the run is shown.
+  // The sync engine and location telemetry run from the first time the run is shown.
   useRead(syncServiceProvider);
+  useRead(telemetryControllerProvider);
   const decision = decideSummary(summary);
 
   if (decision.kind === 'load') return <VehicleLoadSlot manifestId={decision.manifestId} />;
