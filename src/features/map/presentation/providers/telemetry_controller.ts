@@ -4,7 +4,7 @@ import { provider, type Container } from '../../../../core/di/container';
 import { localDatabaseProvider } from '../../../../core/local_db/local_database';
 import { connectivityServiceProvider } from '../../../../core/sync/connectivity_service';
 import { syncServiceProvider } from '../../../../core/sync/sync_service';
-import { authSessionProvider } from '../../../auth/presentation/providers/auth_session';
+import { authSessionProvider } from '../../../auth';
 import { locationPortProvider, shipmentsControllerProvider, type Shipment } from '../../../shipments';
 import { positionSourceProvider } from '../../data/position_source';
 import { TelemetryService } from '../../data/telemetry_service';
