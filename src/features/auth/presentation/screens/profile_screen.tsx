@@ -16,6 +16,7 @@ import {
   ListItemButton,
   ListItemText,
   Typography,
+  useTheme,
 } from '@mui/material';
 import AlternateEmailOutlinedIcon from '@mui/icons-material/AlternateEmailOutlined';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
@@ -101,6 +102,7 @@ function GoogleLinkTile({ linkedEmail, clientId }: { linkedEmail: string | null;
 
 function ProfileForm({ profile }: { profile: CourierUser }) {
   const l10n = useL10n();
+  const theme = useTheme();
   const c = useContainer();
   const snackBar = useSnackBar();
   const mounted = useMounted();
@@ -217,6 +219,11 @@ function ProfileForm({ profile }: { profile: CourierUser }) {
             inputMode="tel"
             autoComplete="tel"
             startIcon={<PhoneOutlinedIcon sx={iconSx} />}
+            // Digits and "+" keep their order in Arabic, and the number stands at the field's start.
+            slotInputProps={{
+              dir: 'ltr',
+              style: { textAlign: theme.direction === 'rtl' ? 'right' : 'left' },
+            }}
             enterKeyHint="done"
             onEnter={() => void saveProfile()}
           />
@@ -333,7 +340,11 @@ export function ProfileScreen() {
   if (state.status !== 'error' && profile !== undefined) body = <ProfileForm profile={profile} />;
   else if (state.status === 'error')
     body = (
-      <Typography data-testid="profile_error" sx={{ textAlign: 'center', py: h(24), fontSize: sp(14) }}>
+      <Typography
+        data-testid="profile_error"
+        dir="auto"
+        sx={{ textAlign: 'center', py: h(24), fontSize: sp(14) }}
+      >
         {failureText(state.error, l10n)}
       </Typography>
     );

@@ -91,6 +91,9 @@ function NotificationTile({ item, onOpen }: { item: AppNotification; onOpen: () 
   const unread = item.readAt === undefined;
   const Icon = categoryIcons[item.category] ?? NotificationsOutlinedIcon;
   const muted = theme.palette.text.secondary;
+  // The row's start in the app's language, whatever the text's own direction (written
+  // for left to right: the style sheets are mirrored in Arabic).
+  const rowStart = 'left';
   return (
     <Box
       component="button"
@@ -127,13 +130,27 @@ function NotificationTile({ item, onOpen }: { item: AppNotification; onOpen: () 
         <Icon sx={{ fontSize: r(22) }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+        {/* The server's texts keep their own direction (an English one inside the Arabic
+            app), and stand at the row's start like the rest. */}
         <Typography
-          sx={{ fontSize: sp(16), fontWeight: unread ? 700 : 500, color: theme.m3.onSurface }}
+          dir="auto"
+          sx={{
+            fontSize: sp(16),
+            fontWeight: unread ? 700 : 500,
+            color: theme.m3.onSurface,
+            textAlign: rowStart,
+          }}
           data-testid="notification_title"
         >
           {item.title}
         </Typography>
-        <Typography sx={{ fontSize: sp(14), color: muted, mt: h(2) }}>{item.body}</Typography>
+        <Typography
+          dir="auto"
+          data-testid="notification_body"
+          sx={{ fontSize: sp(14), color: muted, mt: h(2), textAlign: rowStart }}
+        >
+          {item.body}
+        </Typography>
         <Typography sx={{ fontSize: sp(12), color: muted, mt: h(4) }} data-testid="notification_time">
           {/* Digits and separators keep their left-to-right order inside Arabic. */}
           <span dir="ltr">{notificationTime(item.createdAt, l10n)}</span>
@@ -173,7 +190,9 @@ function Message({ icon, text, onRetry }: { icon: ReactElement; text: string; on
       }}
     >
       <Box sx={{ '& svg': { fontSize: r(48) } }}>{icon}</Box>
-      <Typography sx={{ fontSize: sp(15), color: theme.palette.text.secondary }}>{text}</Typography>
+      <Typography dir="auto" sx={{ fontSize: sp(15), color: theme.palette.text.secondary }}>
+        {text}
+      </Typography>
       {onRetry && (
         <Button variant="text" onClick={onRetry}>
           {l10n.tryAgain}
