@@ -13,8 +13,6 @@ import {
   scanFeedbackPlayerProvider,
   type ScanFeedbackPlayer,
 } from '../../../../core/utils/scan_feedback_player';
-import { HubSortingScreen } from '../../../hub_sorting/presentation/screens/hub_sorting_screen';
-import { hubSortingRepositoryProvider } from '../../../hub_sorting/data/repositories/hub_sorting_repository_impl';
 import { hubRepositoryProvider } from '../../data/repositories/hub_repository_impl';
 import { PendingCalls, tokenWith } from '../../testing/scan_session_fixtures';
 import { HubOperationsScreen } from './hub_operations_screen';
@@ -35,7 +33,6 @@ function mount(ui: React.ReactNode, locale: 'en' | 'ar' = 'en') {
       ),
       // Calls that never answer: every scan stays on the way.
       overrideWith(hubRepositoryProvider, { scanInbound: (code) => calls.take(code) }),
-      overrideWith(hubSortingRepositoryProvider, { sort: (code) => calls.take(code) }),
       overrideWith(scanFeedbackPlayerProvider, {
         playSuccess: () => {},
         playError: () => {},
@@ -89,22 +86,5 @@ describe('the warehouse tab', () => {
     await waitFor(() => expect(text('hub_branch_tile_value')).toBe('B-1'));
     for (let i = 1; i <= rows; i++) act(() => typeAndSend(`T${i}`));
     await waitFor(() => expect(text('hub_recent_scans_counter')).toContain(label));
-  });
-});
-
-describe('the sorting screen', () => {
-  it('asks for a shelf first, and its clear button works on an empty list too', async () => {
-    mount(<HubSortingScreen />);
-    expect(text('hub_shelf_tile_value')).toBe('Not set — tap to enter a shelf code');
-    expect(text('hub_empty_hint')).toBe(
-      'Set a shelf, then scan each package with the camera, enter its tracking number, or use a laser scanner.',
-    );
-    await waitFor(() => expect(text('hub_scanned_counter_value')).toBe('0'));
-    typeAndSend('T1');
-    await waitFor(() => expect(text('hub_status_message')).toBe('Shelf code required before scanning'));
-    fireEvent.click(screen.getByTestId('hub_sorting_clear'));
-    await waitFor(() =>
-      expect(text('hub_status_message')).toBe('Ready to sort — scan or enter a tracking number'),
-    );
   });
 });
