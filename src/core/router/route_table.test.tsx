@@ -1,7 +1,7 @@
-import { Component, Suspense, type ReactNode } from 'react';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Suspense } from 'react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { renderInApp } from '../../test/render_app';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen, page, preloadLocation, type RouteTable } from './route_table';
 
 function table(load: () => Promise<{ Screen: () => React.JSX.Element }>): RouteTable {
@@ -15,6 +15,8 @@ function table(load: () => Promise<{ Screen: () => React.JSX.Element }>): RouteT
     ],
   };
 }
+
+afterEach(() => cleanup());
 
 describe('lazy screens', () => {
   it('render at once, without the fallback, once preloaded', async () => {
@@ -76,7 +78,7 @@ describe('lazy screens', () => {
     await waitFor(() => expect(screen.queryByTestId('screen_load_failed')).toBeNull());
   });
 
-  it('pass every other failure of a screen on', async () => {
+  it('show a screen that fails to build as the failure in its own place, the rest of the app going on', async () => {
     const load = async () => ({
       Screen: (): React.JSX.Element => {
         throw new Error('render bug');
@@ -85,30 +87,19 @@ describe('lazy screens', () => {
     const entry = table(load).routes[0];
     if (entry?.kind !== 'page' || !entry.screen) throw new Error('no screen');
     const View = entry.screen;
-    const caught: unknown[] = [];
-    class Outer extends Component<{ children: ReactNode }, { error: boolean }> {
-      override state = { error: false };
-      static getDerivedStateFromError() {
-        return { error: true };
-      }
-      override componentDidCatch(e: unknown) {
-        caught.push(e);
-      }
-      override render() {
-        return this.state.error ? <p>outer</p> : this.props.children;
-      }
-    }
     vi.spyOn(console, 'error').mockImplementation(() => {});
     renderInApp(
-      <Outer>
+      <div>
+        <p>tab bar</p>
         <Suspense fallback={<p>loading</p>}>
           <View params={{}} extra={undefined} />
         </Suspense>
-      </Outer>,
+      </div>,
     );
-    await screen.findByText('outer');
+    const failure = await screen.findByTestId('fatal_error_screen');
+    expect(failure.textContent).toContain('render bug');
+    expect(screen.getByText('tab bar')).toBeInTheDocument();
     expect(screen.queryByTestId('screen_load_failed')).toBeNull();
-    expect(String(caught[0])).toContain('render bug');
   });
 
   it('ignores locations without a screen', async () => {

@@ -1,6 +1,7 @@
 import { lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { matchPath } from 'react-router';
 import { pathOf, type RouteDefinition } from './app_routes';
+import { FatalErrorBoundary } from '../widgets/fatal_error';
 import { ScreenLoadBoundary, ScreenLoadError } from '../widgets/screen_load_boundary';
 
 /** What a route hands its screen: the path parameters (decoded once) and the navigation's extra value. */
@@ -105,15 +106,19 @@ export function lazyView<P extends object, M>(
   // to load (offline) shows a retry in the view's place.
   function View(props: P) {
     const [, setAttempt] = useState(0);
-    if (loaded) return <>{render(loaded.module, props)}</>;
+    // A screen that fails to build shows the failure in its own place; the tab bar
+    // and the other screens go on.
+    if (loaded) return <FatalErrorBoundary>{render(loaded.module, props)}</FatalErrorBoundary>;
     const retry = () => {
       Suspending = suspending();
       setAttempt((n) => n + 1);
     };
     return (
-      <ScreenLoadBoundary onRetry={retry}>
-        <Suspending {...props} />
-      </ScreenLoadBoundary>
+      <FatalErrorBoundary>
+        <ScreenLoadBoundary onRetry={retry}>
+          <Suspending {...props} />
+        </ScreenLoadBoundary>
+      </FatalErrorBoundary>
     );
   }
   preloaders.set(View as ComponentType<never>, () => start().then(() => undefined));
