@@ -11,6 +11,7 @@ import { pickupsArea } from './pickups.ts';
 import { rtoArea } from './rto.ts';
 import { shipmentsArea } from './shipments.ts';
 import { telemetryArea } from './telemetry.ts';
+import { warehouseReceiveArea } from './warehouse_receive.ts';
 
 /** Every area of the sandbox backend; a new endpoint is a handler in one of them. */
 export const areas: readonly Area[] = [
@@ -20,6 +21,7 @@ export const areas: readonly Area[] = [
   appUpdateArea,
   notificationsArea,
   shipmentsArea,
+  warehouseReceiveArea,
   custodyArea,
   pickupsArea,
   rtoArea,

@@ -82,7 +82,7 @@ const leadId = users.find((u) => u.email === 'lead@demo.test')?.id ?? '';
 /** Refusals carry a "message", as the real backend's do. */
 const refuse = (status: number, message: string): SandboxResponse => ({ status, json: { message } });
 
-type Seed = Partial<RunShipment> & Pick<RunShipment, 'receiverName' | 'destinationAddress'>;
+export type Seed = Partial<RunShipment> & Pick<RunShipment, 'receiverName' | 'destinationAddress'>;
 
 /**
  * The demo courier's day in Riyadh: a dozen stops with every kind of proof and handling.
@@ -256,7 +256,7 @@ const jeddahRun: readonly Seed[] = [
   },
 ];
 
-function nextShipment(
+export function nextShipment(
   s: ShipmentsState,
   forCourier: string,
   seed: Seed,
@@ -301,7 +301,7 @@ function nextShipment(
 let manifestCounter = 0;
 
 /** Replaces the courier's active manifest with one made of these stops. */
-function giveManifest(
+export function giveManifest(
   ctx: SandboxContext,
   forCourier: string,
   stops: RunShipment[],

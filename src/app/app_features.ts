@@ -9,6 +9,7 @@ export { mapFeature } from '../features/map/map_feature';
 export { nearbyFeature } from '../features/nearby/nearby_feature';
 export { rtoFeature } from '../features/rto/rto_feature';
 export { custodyFeature } from '../features/custody/custody_feature';
+export { warehouseReceiveFeature } from '../features/warehouse_receive/warehouse_receive_feature';
 export { hubFeature } from '../features/hub/hub_feature';
 export { hubSortingFeature } from '../features/hub_sorting/hub_sorting_feature';
 export { hubTransferFeature } from '../features/hub_transfer/hub_transfer_feature';

@@ -1,0 +1,456 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  Paper,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import DoNotDisturbOnOutlined from '@mui/icons-material/DoNotDisturbOnOutlined';
+import ErrorIcon from '@mui/icons-material/Error';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import QrCodeScannerOutlined from '@mui/icons-material/QrCodeScannerOutlined';
+import VideocamOffOutlined from '@mui/icons-material/VideocamOffOutlined';
+import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
+import { ApiException } from '../../../../core/api/api_exception';
+import { useL10n } from '../../../../core/localization/current_l10n';
+import { useIsOnTop } from '../../../../core/router/app_router';
+import { AppRoutes } from '../../../../core/router/app_routes';
+import { h, r, sp, w } from '../../../../core/theme/scale';
+import { HardwareBarcodeListener } from '../../../../core/utils/hardware_barcode_listener';
+import {
+  CameraScannerView,
+  CameraTorchButton,
+  useCameraScanner,
+} from '../../../../core/widgets/camera_scanner_view';
+import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
+import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
+import { useSnackBar } from '../../../../core/widgets/snack_bar';
+import { useCourierFieldSettings } from '../../../field_settings';
+import { useActiveManifestSummary, activeManifestSummaryProvider } from '../../../shipments';
+import { useRead } from '../../../../core/di/react';
+import { WarehouseScanResult } from '../../data/warehouse_receive_remote_datasource';
+import {
+  WarehouseReceiveState,
+  useWarehouseReceive,
+  type WarehouseScanEntry,
+} from '../providers/warehouse_receive_controller';
+
+const snackMs = 1600;
+const cameraRules = { sameCodeWindowMs: 3000 } as const;
+// Material green, shade 700, and deep purple.
+const loadedGreen = '#388E3C';
+const selfAssignedPurple = '#673AB7';
+
+/** "/receive-from-warehouse": load parcels by camera, laser or typing, and start a self-assigned run. */
+export function WarehouseReceiveScreen() {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const onTop = useIsOnTop();
+  const snack = useSnackBar();
+  const camera = useCameraScanner();
+  const { controller, state } = useWarehouseReceive();
+  const { settings } = useCourierFieldSettings();
+  const summaryState = useActiveManifestSummary();
+  const summaryHolder = useRead(activeManifestSummaryProvider);
+  const summary = summaryState.status === 'data' ? summaryState.value : null;
+  const [cameraOn, setCameraOn] = useState(true);
+  const [text, setText] = useState('');
+  const [fieldFocused, setFieldFocused] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const busy = state.busy;
+  const showSnack = (message: string, error: boolean) => snack.replace(message, { duration: snackMs, error });
+
+  const submit = async (code: string) => {
+    const entry = await controller.scan(code);
+    if (entry === null || !mounted.current) return;
+    if (entry.result === null) {
+      showSnack(l10n.warehouseReceiveRefused(entry.code, entry.error ?? ''), true);
+    } else if (WarehouseScanResult.isSelfAssigned(entry.result)) {
+      showSnack(l10n.warehouseReceiveSelfAssignedSnack(entry.result.trackingNumber), false);
+    } else {
+      showSnack(l10n.warehouseReceiveLoadedSnack(entry.result.trackingNumber), false);
+    }
+  };
+
+  const submitManual = () => {
+    const code = text.trim();
+    if (code === '') return;
+    // While a scan is in flight the typed code stays in the field, to be sent afterwards.
+    if (controller.state.busy) return;
+    setText('');
+    field.current?.blur();
+    void submit(code);
+  };
+
+  const startRun = async (manifestId: string) => {
+    const outcome = await controller.startSelfRun(manifestId);
+    if (outcome.ok) {
+      if (mounted.current) showSnack(l10n.warehouseReceiveStarted(outcome.value), false);
+      void summaryHolder.invalidate();
+    } else if (mounted.current) {
+      const message =
+        outcome.error instanceof ApiException ? outcome.error.message : l10n.commonSomethingWrong;
+      showSnack(message, true);
+    }
+  };
+
+  const toggleCamera = async () => {
+    if (cameraOn) await camera.stop();
+    else await camera.start();
+    if (mounted.current) setCameraOn((on) => !on);
+  };
+
+  const pending = WarehouseReceiveState.pendingSelfRun(state);
+  const runCard = pending
+    ? { id: pending.manifestId, received: pending.receivedCount, number: pending.manifestNumber }
+    : summary && summary.isSelfAssigned && summary.status === 'Assigned'
+      ? { id: summary.id, received: summary.receivedCount, number: summary.manifestNumber }
+      : null;
+  const counterResult = state.entries.find((e) => e.result !== null && e.result.totalCount >= 1)?.result;
+  const loadedCounter = counterResult
+    ? { received: counterResult.receivedCount, total: counterResult.totalCount }
+    : summary && summary.status === 'Assigned' && summary.items.length > 0
+      ? { received: summary.receivedCount, total: summary.items.length }
+      : null;
+
+  const notice = !settings.isAvailable
+    ? {
+        icon: DoNotDisturbOnOutlined,
+        text: l10n.warehouseReceiveUnavailable,
+        color: theme.m3.error,
+        key: 'unavailable',
+      }
+    : !settings.courierSelfAssignEnabled
+      ? {
+          icon: InfoOutlined,
+          text: l10n.warehouseReceiveSelfAssignOff,
+          color: theme.m3.onSurfaceVariant,
+          key: 'self_assign_off',
+        }
+      : null;
+
+  const busyColor = theme.m3.tertiary ?? theme.m3.secondary;
+  return (
+    <HardwareBarcodeListener
+      enabled={!busy && !fieldFocused}
+      active={onTop}
+      onScan={(code) => void submit(code)}
+      sx={{ height: '100%' }}
+    >
+      <Box
+        data-testid="warehouse_receive_screen"
+        data-busy={busy ? 'true' : 'false'}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: theme.m3.surface }}
+      >
+        <ScreenAppBar
+          title={l10n.warehouseReceiveTitle}
+          backTo={AppRoutes.home}
+          actions={
+            <>
+              <CameraTorchButton controller={camera} disabled={!cameraOn} />
+              <Tooltip title={cameraOn ? l10n.warehouseReceiveCameraOff : l10n.warehouseReceiveCameraOn}>
+                <IconButton
+                  color="inherit"
+                  data-testid="warehouse_camera_toggle"
+                  aria-label={cameraOn ? l10n.warehouseReceiveCameraOff : l10n.warehouseReceiveCameraOn}
+                  aria-pressed={cameraOn}
+                  onClick={() => void toggleCamera()}
+                >
+                  {cameraOn ? <VideocamOffOutlined /> : <VideocamOutlined />}
+                </IconButton>
+              </Tooltip>
+            </>
+          }
+        />
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          {cameraOn ? (
+            <Box sx={{ position: 'absolute', inset: 0 }}>
+              <CameraScannerView
+                controller={camera}
+                active={onTop}
+                rules={cameraRules}
+                onCode={(code) => void submit(code)}
+              >
+                <Box
+                  data-testid="warehouse_scan_frame"
+                  sx={{
+                    position: 'absolute',
+                    pointerEvents: 'none',
+                    insetInlineStart: `calc(50% - ${w(130)})`,
+                    // Vertical alignment −0.72 of the frame in the area.
+                    top: `calc((100% - ${h(120)}) * 0.14)`,
+                    width: w(260),
+                    height: h(120),
+                    boxSizing: 'border-box',
+                    borderRadius: r(12),
+                    border: `${w(3)} solid ${busy ? busyColor : theme.m3.primary}`,
+                    display: 'grid',
+                    placeItems: 'center',
+                  }}
+                >
+                  {busy && <CircularProgress sx={{ color: busyColor }} />}
+                </Box>
+              </CameraScannerView>
+            </Box>
+          ) : (
+            <Box sx={{ position: 'absolute', inset: 0, bgcolor: theme.m3.surfaceContainerHighest }} />
+          )}
+          <Paper
+            elevation={8}
+            data-testid="warehouse_receive_panel"
+            sx={{
+              position: 'absolute',
+              insetInline: 0,
+              bottom: 0,
+              height: cameraOn ? '62%' : '100%',
+              borderRadius: cameraOn ? `${r(20)} ${r(20)} 0 0` : 0,
+              bgcolor: theme.m3.surface,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: h(10),
+              px: w(16),
+              pt: h(14),
+              boxSizing: 'border-box',
+              overflow: 'hidden',
+            }}
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+              <TextField
+                inputRef={field}
+                value={text}
+                onChange={(e) => setText(e.target.value)}
+                onFocus={() => setFieldFocused(true)}
+                onBlur={() => setFieldFocused(false)}
+                placeholder={l10n.warehouseReceiveFieldHint}
+                size="small"
+                sx={{ flex: 1, minWidth: 0 }}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') {
+                    e.preventDefault();
+                    submitManual();
+                  }
+                }}
+                slotProps={{
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <KeyboardOutlined sx={{ fontSize: r(20) }} />
+                      </InputAdornment>
+                    ),
+                  },
+                  htmlInput: {
+                    'data-testid': 'warehouse_tracking_input',
+                    enterKeyHint: 'done',
+                    autoComplete: 'off',
+                    autoCorrect: 'off',
+                    autoCapitalize: 'off',
+                    spellCheck: false,
+                  },
+                }}
+              />
+              <Button
+                variant="contained"
+                data-testid="warehouse_manual_confirm"
+                disabled={busy}
+                onClick={submitManual}
+                sx={{ width: 'auto', minHeight: h(48), flexShrink: 0, px: w(18) }}
+              >
+                {l10n.warehouseReceiveConfirm}
+              </Button>
+            </Box>
+            {notice && (
+              <Box
+                data-testid={`warehouse_notice_${notice.key}`}
+                sx={{ display: 'flex', alignItems: 'center', gap: w(8), color: notice.color }}
+              >
+                <notice.icon sx={{ fontSize: r(18), flexShrink: 0 }} />
+                <Typography sx={{ fontSize: sp(13), color: 'inherit' }}>{notice.text}</Typography>
+              </Box>
+            )}
+            {runCard && (
+              <Paper
+                elevation={0}
+                data-testid="warehouse_run_card"
+                data-manifest-id={runCard.id}
+                sx={{
+                  bgcolor: theme.m3.primaryContainer,
+                  color: theme.m3.onPrimaryContainer,
+                  borderRadius: r(12),
+                  px: w(14),
+                  py: h(12),
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: h(6),
+                }}
+              >
+                <Typography sx={{ fontSize: sp(16), fontWeight: 700 }}>
+                  {l10n.warehouseReceiveSelfRunTitle(runCard.number)}
+                </Typography>
+                <Typography sx={{ fontSize: sp(14) }}>
+                  {l10n.warehouseReceiveSelfRunBody(runCard.received)}
+                </Typography>
+                <Button
+                  variant="contained"
+                  data-testid="warehouse_start_run"
+                  disabled={busy}
+                  startIcon={
+                    <PlayArrow sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+                  }
+                  onClick={() => void startRun(runCard.id)}
+                  sx={{ minHeight: h(44) }}
+                >
+                  {l10n.warehouseReceiveStartRun}
+                </Button>
+              </Paper>
+            )}
+            <ResultCountBar
+              testId="warehouse_receive_counters"
+              alignment="start"
+              chips={[
+                ...(loadedCounter
+                  ? [
+                      <ResultCountChip
+                        key="loaded"
+                        tone="primary"
+                        icon={LocalShippingOutlined}
+                        label={l10n.warehouseReceiveLoadedOf(loadedCounter.received, loadedCounter.total)}
+                      />,
+                    ]
+                  : []),
+                <ResultCountChip
+                  key="scans"
+                  tone="neutral"
+                  icon={QrCodeScannerOutlined}
+                  label={l10n.countScans(state.entries.length)}
+                />,
+              ]}
+            />
+            <Typography
+              data-testid="warehouse_receive_tallies"
+              sx={{ fontSize: sp(13), color: theme.m3.onSurfaceVariant }}
+            >
+              {l10n.warehouseReceiveCounters(
+                WarehouseReceiveState.loadedCount(state),
+                WarehouseReceiveState.selfAssignedCount(state),
+                WarehouseReceiveState.rejectedCount(state),
+              )}
+            </Typography>
+            {state.entries.length === 0 ? (
+              <Typography
+                data-testid="warehouse_receive_hint"
+                sx={{
+                  textAlign: 'center',
+                  fontSize: sp(14),
+                  color: theme.m3.onSurfaceVariant,
+                  px: w(8),
+                  pt: h(8),
+                }}
+              >
+                {l10n.warehouseReceiveHint}
+              </Typography>
+            ) : (
+              <Box
+                data-testid="warehouse_receive_entries"
+                sx={{
+                  flex: 1,
+                  minHeight: 0,
+                  overflowY: 'auto',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: h(6),
+                  pb: h(16),
+                }}
+              >
+                {state.entries.map((entry, i) => (
+                  <EntryTile key={state.entries.length - i} entry={entry} />
+                ))}
+              </Box>
+            )}
+          </Paper>
+        </Box>
+      </Box>
+    </HardwareBarcodeListener>
+  );
+}
+
+/** One attempt: what was scanned and how the backend took it. */
+const EntryTile = memo(function EntryTile({ entry }: { entry: WarehouseScanEntry }) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const result = entry.result;
+  const selfAssigned = result !== null && WarehouseScanResult.isSelfAssigned(result);
+  const color = result === null ? theme.m3.error : selfAssigned ? selfAssignedPurple : loadedGreen;
+  const Icon = result === null ? ErrorIcon : selfAssigned ? PersonAddAlt1 : CheckCircleOutlined;
+  const status =
+    result === null
+      ? (entry.error ?? '')
+      : selfAssigned
+        ? l10n.warehouseReceiveTileSelfAssigned
+        : l10n.warehouseReceiveTileLoaded;
+  const detail =
+    result === null
+      ? ''
+      : [result.receiverName, result.destinationDistrict ?? '', result.destinationCity]
+          .filter((part) => part !== '')
+          .join(' · ');
+  return (
+    <Paper
+      variant="outlined"
+      data-testid="warehouse_entry"
+      data-kind={result === null ? 'rejected' : selfAssigned ? 'selfAssigned' : 'loaded'}
+      data-code={entry.code}
+      sx={{ display: 'flex', alignItems: 'center', gap: w(12), px: w(12), py: h(8), borderRadius: r(12) }}
+    >
+      <Icon sx={{ fontSize: r(24), color, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          data-testid="warehouse_entry_title"
+          dir="ltr"
+          sx={{
+            fontSize: sp(15),
+            fontWeight: 700, // Laid out left to right, but at the row's start in both languages.
+            textAlign: theme.direction === 'rtl' ? 'end' : 'start',
+          }}
+          noWrap
+        >
+          {result === null ? entry.code : result.trackingNumber}
+        </Typography>
+        <Typography data-testid="warehouse_entry_status" dir="auto" sx={{ fontSize: sp(13), color }}>
+          {status}
+        </Typography>
+        {detail !== '' && (
+          <Typography dir="auto" sx={{ fontSize: sp(13), color: theme.m3.onSurfaceVariant }} noWrap>
+            {detail}
+          </Typography>
+        )}
+      </Box>
+      {result !== null && result.codAmount > 0 && (
+        <Typography
+          data-testid="warehouse_entry_cod"
+          sx={{ fontSize: sp(13), fontWeight: 600, flexShrink: 0 }}
+        >
+          {l10n.warehouseReceiveCod(result.codAmount.toFixed(2))}
+        </Typography>
+      )}
+    </Paper>
+  );
+});

@@ -1,0 +1,16 @@
+import type { FeatureModule } from '../../core/feature/feature_module';
+import { controllerHolder } from '../../core/feature/user_scoped';
+import { lazyScreen } from '../../core/router/route_table';
+import { warehouseReceiveControllerProvider } from './presentation/providers/warehouse_receive_controller';
+
+/** Loading parcels at the warehouse onto the courier's run, and starting a self-assigned run. */
+export const warehouseReceiveFeature: FeatureModule = {
+  name: 'warehouse_receive',
+  screens: {
+    receiveFromWarehouse: lazyScreen(
+      () => import('./presentation/screens/warehouse_receive_screen'),
+      (m) => <m.WarehouseReceiveScreen />,
+    ),
+  },
+  userScoped: [controllerHolder('warehouseReceiveControllerProvider', warehouseReceiveControllerProvider)],
+};
