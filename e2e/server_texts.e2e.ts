@@ -55,5 +55,18 @@ describe('texts of the server inside the Arabic app', () => {
     expect(field.direction).toBe('ltr');
     expect(field.align).toBe('right');
     await screenshot(page, 'profile-phone-ar');
+
+    // A tracking number (left to right) on a card of the run stands at the row's start too.
+    await page.goto(`${app.url}/shipments`);
+    const card = page.locator('[data-testid^="shipment_card_"]').first();
+    await card.waitFor();
+    const gap = await card.evaluate((el) => {
+      const tn = (el.getAttribute('data-testid') ?? '').replace('shipment_card_', '');
+      const span = [...el.querySelectorAll<HTMLElement>('span')].find((s) => s.textContent === tn)!;
+      const range = document.createRange();
+      range.selectNodeContents(span);
+      return Math.round(span.getBoundingClientRect().right - range.getBoundingClientRect().right);
+    });
+    expect(gap).toBeLessThanOrEqual(2);
   });
 });

@@ -60,7 +60,7 @@ export function NumberList({ numbers }: { numbers: readonly string[] }) {
   return (
     <Box data-testid="rto_deliver_scanned_list" sx={{ maxHeight: h(280), overflowY: 'auto' }}>
       {numbers.map((n, i) => (
-        <Typography key={i} dir="ltr" sx={{ fontSize: sp(14), py: h(2), textAlign: 'start' }}>
+        <Typography key={i} dir="ltr" sx={{ fontSize: sp(14), py: h(2), textAlign: 'left' }}>
           {n}
         </Typography>
       ))}

@@ -196,7 +196,7 @@ function DetailsBody({
           })}
         >
           <Box>
-            <Typography dir="ltr" sx={{ fontSize: sp(20), fontWeight: 700, textAlign: 'start' }}>
+            <Typography dir="ltr" sx={{ fontSize: sp(20), fontWeight: 700, textAlign: 'left' }}>
               {shipment.trackingNumber}
             </Typography>
             <Typography

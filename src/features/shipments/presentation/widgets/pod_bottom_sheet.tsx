@@ -134,7 +134,7 @@ export function PodBottomSheet({ shipment, requireChatProof, exchangeAllowed, on
     <SheetFrame testId="pod_sheet" onDismiss={() => onClose(null)}>
       <Box>
         <Typography sx={{ fontSize: sp(20), fontWeight: 700 }}>{texts.podTitle}</Typography>
-        <Typography dir="ltr" sx={{ fontSize: sp(13), color: 'text.secondary', textAlign: 'start' }}>
+        <Typography dir="ltr" sx={{ fontSize: sp(13), color: 'text.secondary', textAlign: 'left' }}>
           {shipment.trackingNumber}
         </Typography>
       </Box>

@@ -50,7 +50,8 @@ export function ShipmentCard({ shipment, onTap }: { shipment: Shipment; onTap: (
           <Typography
             component="span"
             dir="ltr"
-            sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: sp(16), textAlign: 'start' }}
+            // Left to right inside, at the row's start in both languages (the sheets are mirrored in Arabic).
+            sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: sp(16), textAlign: 'left' }}
             noWrap
           >
             {shipment.trackingNumber}
