@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { shipmentsState, type RunShipment } from '../sandbox/routes/shipments.ts';
 import { screenshot, startApp, type AppHarness } from './support/harness.ts';
 import { labelPng } from './support/barcode_video.ts';
+import { liveGeolocation } from './support/geolocation.ts';
 
 let app: AppHarness;
 let photo: Buffer;
@@ -40,8 +41,8 @@ async function signIn(
   email = 'courier@demo.test',
 ): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await app.newPage({ locale });
-  await opened.context.grantPermissions(['geolocation']);
-  await opened.context.setGeolocation(riyadh);
+  // A live position: telemetry's watch takes fixes too, and a delivery reads a fresh one.
+  await liveGeolocation(opened.context, app.url, riyadh);
   const { page } = opened;
   await page.goto(app.url);
   await page.getByTestId('login_email_input').fill(email);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { seedRun, shipmentsState } from '../sandbox/routes/shipments.ts';
 import { screenshot, startApp, type AppHarness } from './support/harness.ts';
+import { liveGeolocation } from './support/geolocation.ts';
 import { signInAs } from './support/sign_in.ts';
 
 let app: AppHarness;
@@ -31,10 +32,7 @@ async function signedIn(
   geolocation?: { latitude: number; longitude: number },
 ): Promise<{ page: Page; context: BrowserContext }> {
   const opened = await app.newPage({ locale });
-  if (geolocation) {
-    await opened.context.grantPermissions(['geolocation'], { origin: app.url });
-    await opened.context.setGeolocation(geolocation);
-  }
+  if (geolocation) await liveGeolocation(opened.context, app.url, geolocation);
   await signInAs(opened.page, app.url, courier, { landing: '**/home' });
   return opened;
 }

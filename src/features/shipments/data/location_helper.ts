@@ -79,16 +79,42 @@ export const browserLocationPort: LocationPort = {
   async requestPermission() {
     return 'granted';
   },
-  currentPosition(timeoutMs) {
-    return new Promise((resolve, reject) => {
-      navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        (e) => reject(new Error(e.message || `geolocation error ${e.code}`)),
-        { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },
-      );
-    });
+  async currentPosition(timeoutMs) {
+    const started = Date.now();
+    try {
+      return await browserFix(timeoutMs, 0);
+    } catch (error) {
+      // While telemetry watches the position, Chromium can refuse a separate fresh fix
+      // (POSITION_UNAVAILABLE at once); a fix that watch took in the last seconds is
+      // still the current position.
+      const left = timeoutMs - (Date.now() - started);
+      if (left <= 0 || (error instanceof GeolocationFailure && error.code === 1)) throw error;
+      return browserFix(left, recentFixMs);
+    }
   },
 };
+
+/** How old a fix of the device's own stream may be to stand for the current position. */
+const recentFixMs = 10_000;
+
+class GeolocationFailure extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message || `geolocation error ${code}`);
+  }
+}
+
+function browserFix(timeoutMs: number, maximumAge: number): Promise<CourierPosition> {
+  return new Promise((resolve, reject) => {
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      (e) => reject(new GeolocationFailure(e.code, e.message)),
+      { enableHighAccuracy: true, timeout: timeoutMs, maximumAge },
+    );
+  });
+}
 
 export function platformLocationPort(): LocationPort {
   return Capacitor.isNativePlatform() ? capacitorLocationPort : browserLocationPort;
