@@ -68,5 +68,26 @@ describe('texts of the server inside the Arabic app', () => {
       return Math.round(span.getBoundingClientRect().right - range.getBoundingClientRect().right);
     });
     expect(gap).toBeLessThanOrEqual(2);
+
+    // A failure view shows the server's English message in its own direction.
+    await fetch(`${app.url}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        faults: [
+          {
+            path: '/api/v1/courier/active-manifest',
+            status: 500,
+            json: { title: 'The run is not available.' },
+          },
+        ],
+      }),
+    });
+    await page.reload();
+    const message = page.getByTestId('shipments_error_message');
+    await message.waitFor();
+    expect(await message.innerText()).toBe('The run is not available.');
+    expect(await message.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
+    await fetch(`${app.url}/__sandbox/faults`, { method: 'DELETE' });
   });
 });

@@ -56,7 +56,7 @@ export function NotificationSettingsScreen() {
     const error = state.status === 'error' ? state.error : undefined;
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: w(32) }}>
-        <Typography sx={{ textAlign: 'center', fontSize: sp(15) }}>
+        <Typography dir="auto" sx={{ textAlign: 'center', fontSize: sp(15) }}>
           {error instanceof ApiException ? error.message : l10n.notificationsLoadFailed}
         </Typography>
       </Box>

@@ -84,7 +84,7 @@ function MessageBody({
     >
       <Icon sx={{ fontSize: r(48), color: 'text.secondary' }} />
       <Typography sx={{ fontSize: sp(18), fontWeight: 600, textAlign: 'center' }}>{title}</Typography>
-      <Typography sx={{ fontSize: sp(14), color: 'text.secondary', textAlign: 'center' }}>
+      <Typography dir="auto" sx={{ fontSize: sp(14), color: 'text.secondary', textAlign: 'center' }}>
         {message}
       </Typography>
     </Box>

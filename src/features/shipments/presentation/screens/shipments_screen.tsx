@@ -81,7 +81,14 @@ function ErrorState({ message, onRetry }: { message: string; onRetry: () => void
       <ErrorOutlineOutlinedIcon
         sx={(t) => ({ fontSize: r(48), color: t.m3.error ?? t.palette.error.main })}
       />
-      <Typography sx={{ textAlign: 'center', fontSize: sp(15) }}>{message}</Typography>
+      {/* The server's message keeps its own direction inside Arabic. */}
+      <Typography
+        data-testid="shipments_error_message"
+        dir="auto"
+        sx={{ textAlign: 'center', fontSize: sp(15) }}
+      >
+        {message}
+      </Typography>
       <Button variant="contained" onClick={onRetry}>
         {l10n.tryAgain}
       </Button>

@@ -62,6 +62,7 @@ export function FailDeliveryBottomSheet({ requirePhoto, onClose }: FailDeliveryS
     reasonArea = (
       <Typography
         data-testid="fail_reasons_error"
+        dir="auto"
         sx={(t) => ({ color: t.m3.error ?? t.palette.error.main, fontSize: sp(14) })}
       >
         {reasons.error instanceof ApiException ? reasons.error.message : l10n.commonSomethingWrong}
