@@ -37,7 +37,8 @@ describe('navigation', () => {
     await dashboard.waitFor();
     await page.getByTestId('nav_deliveries').click();
     await page.waitForURL('**/shipments');
-    const deliveries = page.getByTestId('shipments_screen');
+    // The lead's run still waits to be loaded: the tab shows its load step.
+    const deliveries = page.getByTestId('vehicle_load_slot');
     await deliveries.waitFor();
     await page.getByTestId('nav_warehouse').click();
     await page.waitForURL('**/warehouse');

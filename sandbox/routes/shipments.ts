@@ -475,7 +475,13 @@ export const shipmentsArea: Area = {
     };
     ctx.state.set(key, state);
     giveManifest(ctx, courierId, seedFrom(ctx, courierId, riyadhRun, 'Riyadh'), 30);
-    giveManifest(ctx, leadId, seedFrom(ctx, leadId, jeddahRun, 'Jeddah'), 30);
+    // The lead's run waits on the shelf: the vehicle-load step opens first.
+    const jeddah = seedFrom(ctx, leadId, jeddahRun, 'Jeddah');
+    for (const x of jeddah) {
+      x.status = 'SortedToShelf';
+      x.isReceived = false;
+    }
+    giveManifest(ctx, leadId, jeddah, 20);
   },
   routes: [
     {

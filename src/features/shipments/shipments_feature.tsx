@@ -17,6 +17,14 @@ export const shipmentsFeature: FeatureModule = {
       () => import('./presentation/screens/shipment_details_screen'),
       (m, p) => <m.ShipmentDetailsScreen trackingNumber={p.params['trackingNumber'] ?? ''} />,
     ),
+    receiveManifest: lazyScreen(
+      () => import('./presentation/screens/receive_manifest_screen'),
+      (m, p) => <m.ReceiveManifestScreen manifestId={p.params['manifestId'] ?? ''} />,
+    ),
+    receiveManifestScanner: lazyScreen(
+      () => import('./presentation/screens/manifest_receive_scanner_screen'),
+      (m, p) => <m.ManifestReceiveScannerScreen manifestId={p.params['manifestId'] ?? ''} />,
+    ),
     scanner: lazyScreen(
       () => import('./presentation/screens/scanner_screen'),
       (m) => <m.ScannerScreen />,

@@ -2,6 +2,7 @@ import { Suspense } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { LazyShipmentsMapWidget } from '../../../map';
 import type { Shipment } from '../../domain/entities/shipment';
+import { ReceiveManifestScreen } from '../screens/receive_manifest_screen';
 
 // Places where the shipments tab shows work of its neighbours: the map of stops and
 // the vehicle-load step.
@@ -34,5 +35,9 @@ export function ShipmentsMapSlot({
 
 /** The vehicle-load step of the active manifest, shown instead of the whole run page. */
 export function VehicleLoadSlot({ manifestId }: { manifestId: string }) {
-  return <Box data-testid="vehicle_load_slot" data-manifest-id={manifestId} sx={{ height: '100%' }} />;
+  return (
+    <Box data-testid="vehicle_load_slot" data-manifest-id={manifestId} sx={{ height: '100%' }}>
+      <ReceiveManifestScreen manifestId={manifestId} />
+    </Box>
+  );
 }

@@ -1,0 +1,35 @@
+import type { ReceiveManifestTexts } from './receive_manifest_texts';
+
+export const receiveManifestTextsAr: ReceiveManifestTexts = {
+  receiveManifestTitle: 'تحميل الشحنات',
+  receiveManifestScan: 'مسح',
+  receiveManifestNotLoaded: 'تعذر تحميل قائمة التوزيع.',
+  receiveManifestGuidanceAssigned:
+    'امسح كل طرد من الرف. أول مسح يبدأ رحلة التوصيل، وكل مسح يُخرج تلك الشحنة للتوصيل فوراً.',
+  receiveManifestGuidanceOther:
+    'هذه الشحنات ما زالت على الرف. امسحها لتحميلها في المركبة، أو سجّلها مفقودة أو تالفة.',
+  countMissingDamaged: (missing) => `${missing} مفقودة/تالفة`,
+  receiveManifestAddShipments: 'إضافة شحنات',
+  receiveManifestFooterHint: 'امسح الطرود المتبقية، أو سجّلها مفقودة أو تالفة.',
+  receiveManifestItemReceived: 'تم الاستلام',
+  receiveManifestItemDamaged: (reason) => `تالف: ${reason}`,
+  receiveManifestItemMissing: (reason) => `مفقود: ${reason}`,
+  receiveManifestItemAwaiting: 'بانتظار المسح',
+  receiveManifestLost: 'مفقود',
+  receiveManifestDamaged: 'تالف',
+  receiveDamagedRecorded: (trackingNumber) => `تم تسجيله كتالف: ${trackingNumber}`,
+  receiveMissingRecorded: (trackingNumber) => `تم تسجيله كمفقود: ${trackingNumber}`,
+  receiveScannerTitle: 'مسح للاستلام',
+  receiveScannerBusy: 'جارِ تسجيل الاستلام…',
+  receiveScannerIdle: 'امسح الطرد التالي. أغلق عند الانتهاء.',
+  receiveScanSuccess: (trackingNumber) => `تم الاستلام: ${trackingNumber}`,
+  receiveScanFailed: 'تعذر تسجيل استلام هذا الطرد.',
+  reportDamagedTitle: 'الإبلاغ عن طرد تالف',
+  reportMissingTitle: 'الإبلاغ عن طرد مفقود',
+  reportReasonLabel: 'السبب',
+  reportReasonHintDamaged: 'ماذا حدث للطرد؟',
+  reportReasonHintLost: 'لماذا تعذر العثور على هذا الطرد؟',
+  reportReasonRequired: 'السبب مطلوب.',
+  reportSubmit: 'إرسال',
+  reportCancel: 'إلغاء',
+};

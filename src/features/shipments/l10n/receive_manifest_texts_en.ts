@@ -1,0 +1,35 @@
+import type { ReceiveManifestTexts } from './receive_manifest_texts';
+
+export const receiveManifestTextsEn: ReceiveManifestTexts = {
+  receiveManifestTitle: 'Load shipments',
+  receiveManifestScan: 'Scan',
+  receiveManifestNotLoaded: 'Could not load the delivery manifest.',
+  receiveManifestGuidanceAssigned:
+    'Scan each package off the shelf. The first scan starts your route, and every scan sends that package out for delivery right away.',
+  receiveManifestGuidanceOther:
+    'These packages are still on the shelf. Scan them onto the vehicle, or record them as lost or damaged.',
+  countMissingDamaged: (missing) => `${missing} missing/damaged`,
+  receiveManifestAddShipments: 'Add shipments',
+  receiveManifestFooterHint: 'Scan the remaining packages, or record them as lost or damaged.',
+  receiveManifestItemReceived: 'Received',
+  receiveManifestItemDamaged: (reason) => `Damaged: ${reason}`,
+  receiveManifestItemMissing: (reason) => `Missing: ${reason}`,
+  receiveManifestItemAwaiting: 'Awaiting scan',
+  receiveManifestLost: 'Lost',
+  receiveManifestDamaged: 'Damaged',
+  receiveDamagedRecorded: (trackingNumber) => `Recorded as damaged: ${trackingNumber}`,
+  receiveMissingRecorded: (trackingNumber) => `Recorded as missing: ${trackingNumber}`,
+  receiveScannerTitle: 'Scan to receive',
+  receiveScannerBusy: 'Marking package as received…',
+  receiveScannerIdle: 'Scan the next package. Close when finished.',
+  receiveScanSuccess: (trackingNumber) => `Received: ${trackingNumber}`,
+  receiveScanFailed: 'Could not mark this package as received.',
+  reportDamagedTitle: 'Report a damaged package',
+  reportMissingTitle: 'Report a missing package',
+  reportReasonLabel: 'Reason',
+  reportReasonHintDamaged: 'What happened to this package?',
+  reportReasonHintLost: 'Why could this package not be found?',
+  reportReasonRequired: 'A reason is required.',
+  reportSubmit: 'Submit',
+  reportCancel: 'Cancel',
+};
