@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Box,
   Button,
@@ -27,6 +27,7 @@ import { h, r, sp, w } from '../../../../core/theme/scale';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { SyncStatusIndicator } from '../../../../core/widgets/sync_status_indicator';
 import type { ActiveManifestSummary } from '../../domain/entities/active_manifest_summary';
+import type { Shipment } from '../../domain/entities/shipment';
 import { useShipmentsTexts } from '../../l10n/use_shipments_texts';
 import {
   activeManifestSummaryProvider,
@@ -145,6 +146,10 @@ function RunPage() {
   const summaryHolder = useRead(activeManifestSummaryProvider);
 
   const openScanner = () => navigator.push('/scanner');
+  const openStop = useCallback(
+    (s: Shipment) => navigator.push(AppRoutes.shipmentDetailsPath(s.trackingNumber)),
+    [navigator],
+  );
   const onFab = () => {
     const s = summaryHolder.holder.value;
     if (s && s.needsVehicleLoad) navigator.push(AppRoutes.receiveManifestScannerPath(s.id));
@@ -163,11 +168,7 @@ function RunPage() {
   } else if (mode === 'map') body = <ShipmentsMapSlot shipments={list.value ?? []} onScan={openScanner} />;
   else {
     body = (
-      <ShipmentsList
-        shipments={list.value ?? []}
-        onRefresh={() => controller.refresh()}
-        onOpen={(s) => navigator.push(AppRoutes.shipmentDetailsPath(s.trackingNumber))}
-      />
+      <ShipmentsList shipments={list.value ?? []} onRefresh={() => controller.refresh()} onOpen={openStop} />
     );
   }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Box, Typography } from '@mui/material';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
@@ -31,7 +31,7 @@ export function runCounts(list: readonly Shipment[]): RunCounts {
   return { total: list.length, remaining, delivered, failed };
 }
 
-export function RunCounters({ shipments }: { shipments: readonly Shipment[] }) {
+export const RunCounters = memo(function RunCounters({ shipments }: { shipments: readonly Shipment[] }) {
   const texts = useShipmentsTexts();
   const c = runCounts(shipments);
   return (
@@ -61,7 +61,7 @@ export function RunCounters({ shipments }: { shipments: readonly Shipment[] }) {
       />
     </Box>
   );
-}
+});
 
 /** Rough card height before measuring; measured sizes replace it as cards are drawn. */
 const estimatedCardPx = 128;
@@ -70,21 +70,20 @@ const gapPx = 8;
 const tailPx = 96;
 
 /**
- * The run's stop cards with counters. Only the cards on screen (and a few around
- * them) are drawn, so a run of a thousand stops opens as fast as a short one.
+ * The cards of the run inside the scroll area. Only the cards on screen (and a few
+ * around them) are drawn, and scrolling re-renders this part alone, so a run of a
+ * thousand stops opens and scrolls as a short one does.
  */
-export function ShipmentsList({
+function VirtualCards({
   shipments,
-  onRefresh,
+  scrollEl,
   onOpen,
 }: {
   shipments: readonly Shipment[];
-  onRefresh: () => Promise<void>;
+  scrollEl: HTMLDivElement | null;
   onOpen: (shipment: Shipment) => void;
 }) {
-  const texts = useShipmentsTexts();
-  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
-  // The app is not compiled with the React compiler; the virtualizer re-renders the list itself.
+  // The app is not compiled with the React compiler; the virtualizer re-renders this part itself.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: shipments.length,
@@ -96,6 +95,44 @@ export function ShipmentsList({
     paddingEnd: tailPx,
     getItemKey: (i) => shipments[i]?.id ?? i,
   });
+  return (
+    <div style={{ position: 'relative', height: `${virtualizer.getTotalSize()}px`, marginInline: w(16) }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const s = shipments[item.index];
+        if (!s) return null;
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <ShipmentCard shipment={s} onOpen={onOpen} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The run's stop cards with counters, or the empty state; pullable either way. */
+export function ShipmentsList({
+  shipments,
+  onRefresh,
+  onOpen,
+}: {
+  shipments: readonly Shipment[];
+  onRefresh: () => Promise<void>;
+  onOpen: (shipment: Shipment) => void;
+}) {
+  const texts = useShipmentsTexts();
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
 
   if (shipments.length === 0) {
     return (
@@ -124,33 +161,11 @@ export function ShipmentsList({
     );
   }
 
-  const items = virtualizer.getVirtualItems();
   return (
     <>
       <RunCounters shipments={shipments} />
       <PullScroller onRefresh={onRefresh} testId="shipments_list" scrollRef={setScrollEl}>
-        <Box sx={{ position: 'relative', height: `${virtualizer.getTotalSize()}px`, mx: w(16) }}>
-          {items.map((item) => {
-            const s = shipments[item.index];
-            if (!s) return null;
-            return (
-              <Box
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  transform: `translateY(${item.start}px)`,
-                }}
-              >
-                <ShipmentCard shipment={s} onTap={() => onOpen(s)} />
-              </Box>
-            );
-          })}
-        </Box>
+        <VirtualCards shipments={shipments} scrollEl={scrollEl} onOpen={onOpen} />
       </PullScroller>
     </>
   );

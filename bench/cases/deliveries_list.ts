@@ -1,0 +1,96 @@
+import type { Page } from 'playwright-core';
+import { createSandbox } from '../../sandbox/lib/app.ts';
+import { seedRun } from '../../sandbox/routes/shipments.ts';
+import { distDir, launchBrowser } from '../../e2e/support/harness.ts';
+import { median, ratioLine, type BenchCase } from '../lib.ts';
+
+const rounds = 5;
+const long = 1000;
+const short = 10;
+
+// Marks, in every page load, the frame in which the first stop card is on screen.
+const markListPainted = () => {
+  const w = window as unknown as { __listPainted?: Promise<number> };
+  w.__listPainted = new Promise<number>((resolve) => {
+    const check = () => {
+      if (document.querySelector('[data-testid^="shipment_card_"]')) resolve(performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+};
+
+/** Navigation to the Deliveries tab until its list is painted, in ms from the navigation's start. */
+async function openList(page: Page, url: string): Promise<number> {
+  await page.goto(`${url}/shipments`);
+  return page.evaluate(() => (window as unknown as { __listPainted: Promise<number> }).__listPainted);
+}
+
+/**
+ * Scrolls the list from top to bottom as a hard fling would (a third of the screen per
+ * frame, about 15 000 px/s); the frames that took longer than 50 ms.
+ */
+function scrollThrough(page: Page): Promise<{ longFrames: number; longest: number }> {
+  return page.evaluate(async () => {
+    const list = document.querySelector<HTMLElement>('[data-testid="shipments_list"]');
+    if (!list) throw new Error('no list');
+    const frames: number[] = [];
+    let last = performance.now();
+    await new Promise<void>((resolve) => {
+      const step = (t: number) => {
+        frames.push(t - last);
+        last = t;
+        const before = list.scrollTop;
+        list.scrollTop = before + Math.round(list.clientHeight / 3);
+        if (list.scrollTop === before) resolve();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return { longFrames: frames.filter((f) => f > 50).length, longest: Math.max(0, ...frames) };
+  });
+}
+
+export const deliveriesList: BenchCase = {
+  name: `deliveries list, ${long} vs ${short} stops (CPU throttled 4x)`,
+  async run() {
+    const sandbox = await createSandbox({ distDir, control: false });
+    const courierId = sandbox.ctx.users.find((u) => u.email === 'courier@demo.test')?.id ?? '';
+    const browser = await launchBrowser();
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript(() => localStorage.setItem('CapacitorStorage.app_locale', 'en'));
+      await context.addInitScript(markListPainted);
+      const page = await context.newPage();
+      await page.goto(`${sandbox.url}/`);
+      await page.getByTestId('login_email_input').fill('courier@demo.test');
+      await page.getByTestId('login_password_input').fill(sandbox.ctx.settings.demoPassword);
+      await page.getByTestId('login_submit_btn').click();
+      await page.waitForURL('**/home');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+      const times: Record<number, number[]> = { [long]: [], [short]: [] };
+      const scroll: { longFrames: number; longest: number }[] = [];
+      // A warm-up of each size first; then the two sizes in turn, so drift hits both alike.
+      for (let i = 0; i < rounds + 1; i++) {
+        for (const n of [short, long]) {
+          seedRun(sandbox.ctx, n, courierId);
+          const ms = await openList(page, sandbox.url);
+          if (i === 0) continue;
+          times[n]!.push(ms);
+          if (n === long) scroll.push(await scrollThrough(page));
+        }
+      }
+      return [
+        ratioLine(`navigation to the painted list, ${long} stops vs ${short}`, times[long]!, times[short]!),
+        `long frames (> 50 ms) while scrolling ${long} stops end to end: median ${median(
+          scroll.map((s) => s.longFrames),
+        )} per pass, longest frame median ${median(scroll.map((s) => s.longest)).toFixed(1)} ms (goal 0 long frames)`,
+      ];
+    } finally {
+      await browser.close().catch(() => {});
+      await sandbox.close();
+    }
+  },
+};
