@@ -77,6 +77,20 @@ describe('DraggableMapControls', () => {
     expect(drawn()).toEqual({ left: 0, bottom: 132 });
   });
 
+  it('takes a press on the handle that never moves for no drag: nothing saved, the hint stays', async () => {
+    const { prefs } = render();
+    await waitFor(() => expect(screen.getByTestId('map_controls_hint')).toBeInTheDocument());
+    const handle = screen.getByTestId('map_controls_handle');
+    act(() => {
+      fireEvent.pointerDown(handle, { pointerId: 3, button: 0, clientX: 100, clientY: 400 });
+      fireEvent.pointerUp(handle, { pointerId: 3, clientX: 100, clientY: 400 });
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('map_controls_hint')).toBeInTheDocument();
+    expect(prefs.getString('map_controls_hint_shown')).toBeNull();
+    expect(prefs.getString('map_controls_left')).toBeNull();
+  });
+
   it('moves only by its handle', async () => {
     render();
     await waitFor(() => expect(panel()).toBeInTheDocument());

@@ -52,7 +52,7 @@ export function DraggableMapControls({
   const [loaded, setLoaded] = useState(false);
   const [showHint, setShowHint] = useState(false);
   const [dragging, setDragging] = useState(false);
-  const drag = useRef<{ pointerId: number; x: number; y: number } | null>(null);
+  const drag = useRef<{ pointerId: number; x: number; y: number; moved: boolean } | null>(null);
   // The live offsets for the drag handlers, which run between renders.
   const live = useRef(offsets);
   useEffect(() => {
@@ -93,7 +93,7 @@ export function DraggableMapControls({
     e.preventDefault();
     // Keeps the move events coming when the finger leaves the small handle.
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    drag.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY };
+    drag.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
   };
 
   const onPointerMove = (e: ReactPointerEvent<HTMLElement>) => {
@@ -101,7 +101,8 @@ export function DraggableMapControls({
     if (!d || d.pointerId !== e.pointerId) return;
     const dx = e.clientX - d.x;
     const dy = e.clientY - d.y;
-    drag.current = { ...d, x: e.clientX, y: e.clientY };
+    if (dx === 0 && dy === 0) return;
+    drag.current = { ...d, x: e.clientX, y: e.clientY, moved: true };
     setDragging(true);
     const current = live.current;
     // Screen y grows downwards, the bottom offset upwards.
@@ -118,6 +119,8 @@ export function DraggableMapControls({
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
     setDragging(false);
+    // A press that never moved is no drag: nothing to save, and the hint stays.
+    if (!d.moved) return;
     const position = live.current;
     void (async () => {
       await store.save(position);
