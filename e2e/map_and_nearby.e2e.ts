@@ -58,10 +58,25 @@ describe('the map of stops', () => {
 
   it('moves to the courier with a position, and says so when there is none', async () => {
     seedThreeStops();
-    const located = await signedIn('en', { latitude: 24.7, longitude: 46.7 });
+    // Some 15 km from the stops: off screen until the camera comes to it.
+    const located = await signedIn('en', { latitude: 24.8, longitude: 46.8 });
     await located.page.goto(`${app.url}/map`);
+    await located.page.getByTestId('map_controls_panel').waitFor();
     await located.page.getByTestId('map_my_location').click();
-    await located.page.getByTestId('map_device_location').waitFor();
+    const canvas = (await located.page.getByTestId('shipments_map_canvas').boundingBox())!;
+    const dot = located.page.getByTestId('map_device_location');
+    await expect
+      .poll(
+        async () => {
+          const box = await dot.boundingBox();
+          if (!box) return Number.POSITIVE_INFINITY;
+          const dx = box.x + box.width / 2 - (canvas.x + canvas.width / 2);
+          const dy = box.y + box.height / 2 - (canvas.y + canvas.height / 2);
+          return Math.round(Math.hypot(dx, dy));
+        },
+        { timeout: 5000 },
+      )
+      .toBeLessThan(40);
     expect(await located.page.getByTestId('app_snack_bar').count()).toBe(0);
 
     const refused = await signedIn('ar');
