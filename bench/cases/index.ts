@@ -4,6 +4,7 @@ import { hubBurst } from './hub_burst.ts';
 import { cacheReplace, outboxDrain } from './offline_core.ts';
 import { deliveriesList } from './deliveries_list.ts';
 import { scanning } from './scanning.ts';
+import { warehouseReceiveLaser } from './warehouse_receive.ts';
 
 export const cases: readonly BenchCase[] = [
   coldStart,
@@ -12,4 +13,5 @@ export const cases: readonly BenchCase[] = [
   outboxDrain,
   hubBurst,
   deliveriesList,
+  warehouseReceiveLaser,
 ];
