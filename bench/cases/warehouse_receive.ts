@@ -48,11 +48,24 @@ function laserScan(page: Page, code: string): Promise<number> {
   }, code);
 }
 
-/** The same request as a bare post from the same page. */
-function barePost(page: Page, code: string, accessToken: string): Promise<number> {
+/**
+ * The same request as a bare post from the same page; with `locate`, after the permission
+ * check and fresh fix that every scan takes first.
+ */
+function barePost(page: Page, code: string, accessToken: string, locate = false): Promise<number> {
   return page.evaluate(
-    async ({ c, t }) => {
+    async ({ c, t, l }) => {
       const start = performance.now();
+      if (l) {
+        await navigator.permissions.query({ name: 'geolocation' });
+        await new Promise((resolve, reject) =>
+          navigator.geolocation.getCurrentPosition(resolve, reject, {
+            enableHighAccuracy: true,
+            timeout: 8000,
+            maximumAge: 0,
+          }),
+        );
+      }
       const res = await fetch('/api/v1/courier/warehouse/scan', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${t}` },
@@ -61,7 +74,7 @@ function barePost(page: Page, code: string, accessToken: string): Promise<number
       await res.json();
       return performance.now() - start;
     },
-    { c: code, t: accessToken },
+    { c: code, t: accessToken, l: locate },
   );
 }
 
@@ -75,7 +88,7 @@ export const warehouseReceiveLaser: BenchCase = {
       const ctx = sandbox.ctx;
       const courierId = ctx.users.find((u) => u.email === courier)?.id ?? '';
       shipmentsState(ctx).manifests.delete(courierId);
-      const total = 2 * (scans + warmUp);
+      const total = 3 * (scans + warmUp);
       const codes = seedShelfParcels(
         ctx,
         Array.from({ length: total }, (_, i) => ({
@@ -104,20 +117,29 @@ export const warehouseReceiveLaser: BenchCase = {
       const accessToken = await token(sandbox);
       const app: number[] = [];
       const bare: number[] = [];
+      const located: number[] = [];
       // In turn, so drift on the shared machine hits both alike.
       for (let i = 0; i < scans + warmUp; i++) {
-        const a = await laserScan(page, codes[2 * i]!);
-        const b = await barePost(page, codes[2 * i + 1]!, accessToken);
+        const a = await laserScan(page, codes[3 * i]!);
+        const b = await barePost(page, codes[3 * i + 1]!, accessToken);
+        const l = await barePost(page, codes[3 * i + 2]!, accessToken, true);
         if (i < warmUp) continue;
         app.push(a);
         bare.push(b);
+        located.push(l);
       }
       return [
         ratioLine(
           `laser scan, Enter until its entry is on screen (vs the bare post of the same scan from the same page)`,
           app,
           bare,
-          { ratio: 1, why: 'one post per scan, plus reading the position; goal ≤ 1.2' },
+          { ratio: 1, why: 'one post per scan; goal ≤ 1.2' },
+        ),
+        ratioLine(
+          `the same scans (vs the permission check, fresh position fix and bare post that each scan sends)`,
+          app,
+          located,
+          { ratio: 1, why: 'what is left is the app itself: the busy and the entry redraws' },
         ),
       ];
     } finally {
