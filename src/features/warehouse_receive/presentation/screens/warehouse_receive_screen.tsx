@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   Box,
   Button,
@@ -77,6 +77,10 @@ export function WarehouseReceiveScreen() {
   }, []);
 
   const busy = state.busy;
+  const latestText = useRef(text);
+  const latestSubmitManual = useRef<() => void>(() => {});
+  // Stable, so the field does not redraw when only busy changes.
+  const onEnter = useCallback(() => latestSubmitManual.current(), []);
   const showSnack = (message: string, error: boolean) => snack.replace(message, { duration: snackMs, error });
 
   const submit = async (code: string) => {
@@ -92,7 +96,7 @@ export function WarehouseReceiveScreen() {
   };
 
   const submitManual = () => {
-    const code = text.trim();
+    const code = latestText.current.trim();
     if (code === '') return;
     // While a scan is in flight the typed code stays in the field, to be sent afterwards.
     if (controller.state.busy) return;
@@ -100,6 +104,11 @@ export function WarehouseReceiveScreen() {
     field.current?.blur();
     void submit(code);
   };
+
+  useLayoutEffect(() => {
+    latestText.current = text;
+    latestSubmitManual.current = submitManual;
+  });
 
   const startRun = async (manifestId: string) => {
     const outcome = await controller.startSelfRun(manifestId);
@@ -234,38 +243,12 @@ export function WarehouseReceiveScreen() {
             }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-              <TextField
-                inputRef={field}
-                value={text}
-                onChange={(e) => setText(e.target.value)}
-                onFocus={() => setFieldFocused(true)}
-                onBlur={() => setFieldFocused(false)}
-                placeholder={l10n.warehouseReceiveFieldHint}
-                size="small"
-                sx={{ flex: 1, minWidth: 0 }}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') {
-                    e.preventDefault();
-                    submitManual();
-                  }
-                }}
-                slotProps={{
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <KeyboardOutlined sx={{ fontSize: r(20) }} />
-                      </InputAdornment>
-                    ),
-                  },
-                  htmlInput: {
-                    'data-testid': 'warehouse_tracking_input',
-                    enterKeyHint: 'done',
-                    autoComplete: 'off',
-                    autoCorrect: 'off',
-                    autoCapitalize: 'off',
-                    spellCheck: false,
-                  },
-                }}
+              <ManualField
+                fieldRef={field}
+                text={text}
+                onText={setText}
+                onFocusChange={setFieldFocused}
+                onEnter={onEnter}
               />
               <Button
                 variant="contained"
@@ -322,69 +305,11 @@ export function WarehouseReceiveScreen() {
                 </Button>
               </Paper>
             )}
-            <ResultCountBar
-              testId="warehouse_receive_counters"
-              alignment="start"
-              chips={[
-                ...(loadedCounter
-                  ? [
-                      <ResultCountChip
-                        key="loaded"
-                        tone="primary"
-                        icon={LocalShippingOutlined}
-                        label={l10n.warehouseReceiveLoadedOf(loadedCounter.received, loadedCounter.total)}
-                      />,
-                    ]
-                  : []),
-                <ResultCountChip
-                  key="scans"
-                  tone="neutral"
-                  icon={QrCodeScannerOutlined}
-                  label={l10n.countScans(state.entries.length)}
-                />,
-              ]}
+            <ScanResults
+              entries={state.entries}
+              loadedReceived={loadedCounter?.received ?? null}
+              loadedTotal={loadedCounter?.total ?? null}
             />
-            <Typography
-              data-testid="warehouse_receive_tallies"
-              sx={{ fontSize: sp(13), color: theme.m3.onSurfaceVariant }}
-            >
-              {l10n.warehouseReceiveCounters(
-                WarehouseReceiveState.loadedCount(state),
-                WarehouseReceiveState.selfAssignedCount(state),
-                WarehouseReceiveState.rejectedCount(state),
-              )}
-            </Typography>
-            {state.entries.length === 0 ? (
-              <Typography
-                data-testid="warehouse_receive_hint"
-                sx={{
-                  textAlign: 'center',
-                  fontSize: sp(14),
-                  color: theme.m3.onSurfaceVariant,
-                  px: w(8),
-                  pt: h(8),
-                }}
-              >
-                {l10n.warehouseReceiveHint}
-              </Typography>
-            ) : (
-              <Box
-                data-testid="warehouse_receive_entries"
-                sx={{
-                  flex: 1,
-                  minHeight: 0,
-                  overflowY: 'auto',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: h(6),
-                  pb: h(16),
-                }}
-              >
-                {state.entries.map((entry, i) => (
-                  <EntryTile key={state.entries.length - i} entry={entry} />
-                ))}
-              </Box>
-            )}
           </Paper>
         </Box>
       </Box>
@@ -452,5 +377,140 @@ const EntryTile = memo(function EntryTile({ entry }: { entry: WarehouseScanEntry
         </Typography>
       )}
     </Paper>
+  );
+});
+
+/** The typed tracking number; drawn again only when its own text or focus changes. */
+const ManualField = memo(function ManualField({
+  fieldRef,
+  text,
+  onText,
+  onFocusChange,
+  onEnter,
+}: {
+  fieldRef: RefObject<HTMLInputElement | null>;
+  text: string;
+  onText: (text: string) => void;
+  onFocusChange: (focused: boolean) => void;
+  onEnter: () => void;
+}) {
+  const l10n = useL10n();
+  return (
+    <TextField
+      inputRef={fieldRef}
+      value={text}
+      onChange={(e) => onText(e.target.value)}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      placeholder={l10n.warehouseReceiveFieldHint}
+      size="small"
+      sx={{ flex: 1, minWidth: 0 }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          onEnter();
+        }
+      }}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <KeyboardOutlined sx={{ fontSize: r(20) }} />
+            </InputAdornment>
+          ),
+        },
+        htmlInput: {
+          'data-testid': 'warehouse_tracking_input',
+          enterKeyHint: 'done',
+          autoComplete: 'off',
+          autoCorrect: 'off',
+          autoCapitalize: 'off',
+          spellCheck: false,
+        },
+      }}
+    />
+  );
+});
+
+const noRuns: ReadonlySet<string> = new Set();
+
+/** The counters, the tallies and the attempts; drawn again only when the entries or the counter change. */
+const ScanResults = memo(function ScanResults({
+  entries,
+  loadedReceived,
+  loadedTotal,
+}: {
+  entries: readonly WarehouseScanEntry[];
+  loadedReceived: number | null;
+  loadedTotal: number | null;
+}) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  return (
+    <>
+      <ResultCountBar
+        testId="warehouse_receive_counters"
+        alignment="start"
+        chips={[
+          ...(loadedReceived !== null && loadedTotal !== null
+            ? [
+                <ResultCountChip
+                  key="loaded"
+                  tone="primary"
+                  icon={LocalShippingOutlined}
+                  label={l10n.warehouseReceiveLoadedOf(loadedReceived, loadedTotal)}
+                />,
+              ]
+            : []),
+          <ResultCountChip
+            key="scans"
+            tone="neutral"
+            icon={QrCodeScannerOutlined}
+            label={l10n.countScans(entries.length)}
+          />,
+        ]}
+      />
+      <Typography
+        data-testid="warehouse_receive_tallies"
+        sx={{ fontSize: sp(13), color: theme.m3.onSurfaceVariant }}
+      >
+        {l10n.warehouseReceiveCounters(
+          WarehouseReceiveState.loadedCount({ entries, busy: false, startedRunIds: noRuns }),
+          WarehouseReceiveState.selfAssignedCount({ entries, busy: false, startedRunIds: noRuns }),
+          WarehouseReceiveState.rejectedCount({ entries, busy: false, startedRunIds: noRuns }),
+        )}
+      </Typography>
+      {entries.length === 0 ? (
+        <Typography
+          data-testid="warehouse_receive_hint"
+          sx={{
+            textAlign: 'center',
+            fontSize: sp(14),
+            color: theme.m3.onSurfaceVariant,
+            px: w(8),
+            pt: h(8),
+          }}
+        >
+          {l10n.warehouseReceiveHint}
+        </Typography>
+      ) : (
+        <Box
+          data-testid="warehouse_receive_entries"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: h(6),
+            pb: h(16),
+          }}
+        >
+          {entries.map((entry, i) => (
+            <EntryTile key={entries.length - i} entry={entry} />
+          ))}
+        </Box>
+      )}
+    </>
   );
 });
