@@ -19,11 +19,14 @@ export interface CourierSettings {
 
 const key = 'courierSettings';
 
-function seed(): CourierSettings {
+// The demo courier's company asks for a photo of every pickup; the team lead's does not.
+const pickupPhotoOptional = new Set(['lead@demo.test']);
+
+function seed(email: string | undefined): CourierSettings {
   return {
     requireDeliveryChatProof: false,
     requireFailedAttemptPhoto: true,
-    requirePickupPhoto: true,
+    requirePickupPhoto: !pickupPhotoOptional.has(email ?? ''),
     requirePickupChatProof: false,
     requireGpsOnProof: false,
     exchangeAtDeliveryEnabled: true,
@@ -41,7 +44,7 @@ export function courierSettingsFor(ctx: SandboxContext, userId: string): Courier
   const all = ctx.state.get(key) as Map<string, CourierSettings>;
   let s = all.get(userId);
   if (!s) {
-    s = seed();
+    s = seed(ctx.users.find((u) => u.id === userId)?.email);
     all.set(userId, s);
   }
   return s;
@@ -71,6 +74,27 @@ export const courierSettingsArea: Area = {
         const value = bodyObject(req)['isAvailable'];
         if (typeof value !== 'boolean') return problem(400, 'isAvailable must be true or false.');
         courierSettingsFor(ctx, user.id).isAvailable = value;
+        return noContent();
+      },
+    },
+  ],
+  control: [
+    {
+      // Test control: {email, ...settings}: sets the named settings of that user.
+      method: 'POST',
+      pattern: '/__sandbox/courier-settings',
+      handler: (req, ctx) => {
+        const body = bodyObject(req);
+        const user = ctx.users.find((u) => u.email === body['email']);
+        if (!user) return problem(404, 'No such user.');
+        const settings = courierSettingsFor(ctx, user.id);
+        for (const [k, v] of Object.entries(body)) {
+          if (k === 'email') continue;
+          if (!(k in settings)) return problem(400, `Unknown setting ${k}.`);
+          if (typeof v !== typeof settings[k as keyof CourierSettings])
+            return problem(400, `${k} has the wrong type.`);
+          (settings as unknown as Record<string, unknown>)[k] = v;
+        }
         return noContent();
       },
     },

@@ -122,7 +122,8 @@ describe('the courier endpoints of the sandbox', () => {
       ).status,
     ).toBe(204);
     const list = await call(token, '/api/v1/courier/pickup-manifests');
-    const done = (list.body as unknown as Record<string, unknown>[]).find((m) => m['id'] === first);
+    expect((list.body as unknown as Record<string, unknown>[]).some((m) => m['id'] === first)).toBe(false);
+    const done = pickupsState(sandbox.ctx).manifests.get(first);
     expect(done).toMatchObject({
       status: 'PartiallyCompleted',
       actualPickedPackagesCount: 2,

@@ -19,6 +19,8 @@ export interface PickupItem {
   senderPhone: string | null;
   /** The master airway bill the package travels under, if any; not sent to the app. */
   masterAwb: string | null;
+  /** Why a master airway bill scan leaves this package behind (the merchant holds it); not sent. */
+  holdReason: string | null;
 }
 
 export interface PickupManifestRecord {
@@ -54,7 +56,7 @@ export function pickupsState(ctx: SandboxContext): PickupsState {
   return ctx.state.get(key) as PickupsState;
 }
 
-const courier = demoUsers('')[0];
+const [courier, , lead] = demoUsers('');
 const branch = 'b7d3c1e0-0000-4000-8000-00000000b001';
 
 function item(trackingNumber: string, over: Partial<PickupItem> = {}): PickupItem {
@@ -71,6 +73,7 @@ function item(trackingNumber: string, over: Partial<PickupItem> = {}): PickupIte
     senderName: null,
     senderPhone: null,
     masterAwb: null,
+    holdReason: null,
     ...over,
   };
 }
@@ -81,6 +84,7 @@ function manifest(
   address: string,
   items: PickupItem[],
   over: Partial<PickupManifestRecord> = {},
+  owner = courier,
 ): PickupManifestRecord {
   const today = new Date();
   today.setUTCHours(9, 0, 0, 0);
@@ -89,8 +93,8 @@ function manifest(
     manifestNumber,
     clientAccountId: 'c0ffee00-0000-4000-8000-0000000000c1',
     branchId: branch,
-    courierId: courier?.id ?? '',
-    courierName: courier?.fullName ?? '',
+    courierId: owner?.id ?? '',
+    courierName: owner?.fullName ?? '',
     status: 'Assigned',
     scheduledDate: today.toISOString(),
     pickupAddress: address,
@@ -126,10 +130,12 @@ function reply(m: PickupManifestRecord): Record<string, unknown> {
     merchantSignatureUrl: m.merchantSignatureUrl,
     startedAt: m.startedAt,
     completedAt: m.completedAt,
-    items: m.items.map(({ masterAwb: _masterAwb, ...rest }) => rest),
+    items: m.items.map(({ masterAwb: _masterAwb, holdReason: _holdReason, ...rest }) => rest),
     createdAt: m.createdAt,
   };
 }
+
+const closedStatuses = new Set(['Completed', 'PartiallyCompleted', 'Cancelled']);
 
 const norm = (code: string) => code.trim().toLowerCase();
 
@@ -190,6 +196,27 @@ export const pickupsArea: Area = {
         item('PKG-1003-C', { masterAwb: 'MAWB-1003' }),
         item('PKG-1003-D'),
       ]),
+      // A reverse pickup: parcels a customer sends back, collected at the customer's home.
+      manifest('5e1f0a00-0000-4000-8000-000000001004', 'PM-1004', 'Villa 9, Street 90, New Cairo', [
+        item('RET-1004-A', {
+          serviceType: 'Return',
+          senderName: 'Mariam Hassan',
+          senderPhone: '+201055556666',
+        }),
+        item('RET-1004-B', {
+          serviceType: 'Return',
+          senderName: 'Mariam Hassan',
+          senderPhone: '+201055556666',
+        }),
+      ]),
+      manifest(
+        '5e1f0a00-0000-4000-8000-000000002001',
+        'PM-2001',
+        '3 Gameat El Dewal, Mohandessin, Giza',
+        [item('PKG-2001-A'), item('PKG-2001-B')],
+        {},
+        lead,
+      ),
     ];
     ctx.state.set(key, { manifests: new Map(manifests.map((m) => [m.id, m])) } satisfies PickupsState);
   },
@@ -197,10 +224,13 @@ export const pickupsArea: Area = {
     {
       method: 'GET',
       pattern: '/api/v1/courier/pickup-manifests',
+      // The courier's open routes: a completed or cancelled route leaves the list.
       handler: asCourier((user, _req, ctx) =>
         json(
           200,
-          [...pickupsState(ctx).manifests.values()].filter((m) => m.courierId === user.id).map(reply),
+          [...pickupsState(ctx).manifests.values()]
+            .filter((m) => m.courierId === user.id && !closedStatuses.has(m.status))
+            .map(reply),
         ),
       ),
     },
@@ -241,7 +271,7 @@ export const pickupsArea: Area = {
         if (code.trim().toUpperCase().startsWith('MAWB-')) {
           const under = m.items.filter((i) => i.masterAwb !== null && norm(i.masterAwb) === norm(code));
           if (under.length === 0) return problem(404, 'No packages under this master airway bill.');
-          const fresh = under.filter((i) => i.status === 'Pending');
+          const fresh = under.filter((i) => i.status === 'Pending' && i.holdReason === null);
           for (const i of fresh) pick(i);
           recount(m);
           return json(200, {
@@ -254,14 +284,22 @@ export const pickupsArea: Area = {
               processedCount: fresh.length,
               alreadyDoneCount: under.filter((i) => i.status === 'PickedUp').length - fresh.length,
               processedTrackingNumbers: fresh.map((i) => i.trackingNumber),
-              skipped: under
-                .filter((i) => i.status === 'Failed')
-                .map((i) => ({ trackingNumber: i.trackingNumber, reason: 'Marked as failed' })),
+              skipped: under.flatMap((i) => {
+                if (i.status === 'Failed')
+                  return [{ trackingNumber: i.trackingNumber, reason: 'Marked as failed' }];
+                if (i.status === 'Pending' && i.holdReason !== null) {
+                  return [{ trackingNumber: i.trackingNumber, reason: i.holdReason }];
+                }
+                return [];
+              }),
             },
           });
         }
         let target = m.items.find((i) => norm(i.trackingNumber) === norm(code));
         if (target?.status === 'PickedUp') return problem(409, 'This package is already picked up.');
+        if (target?.status === 'Failed') return problem(409, 'This package was marked as failed.');
+        if (target?.holdReason)
+          return problem(409, `The merchant is holding this package: ${target.holdReason}`);
         if (!target) {
           target = item(code.trim(), { addedByCourierAtPickup: true });
           m.items.push(target);
@@ -318,6 +356,39 @@ export const pickupsArea: Area = {
         m.completion = body;
         return noContent();
       }),
+    },
+  ],
+  control: [
+    {
+      // Test control: {email, manifests: [{id?, manifestNumber, status?, pickupAddress?, items: [{trackingNumber,
+      // status?, serviceType?, senderName?, senderPhone?, masterAwb?, holdReason?}]}]} replaces that user's manifests.
+      method: 'POST',
+      pattern: '/__sandbox/pickups',
+      handler: (req, ctx) => {
+        const body = bodyObject(req);
+        const owner = ctx.users.find((u) => u.email === body['email']);
+        if (!owner) return problem(404, 'No such user.');
+        const given = body['manifests'];
+        if (!Array.isArray(given)) return problem(400, 'manifests must be a list.');
+        const all = pickupsState(ctx).manifests;
+        for (const [id, m] of all) if (m.courierId === owner.id) all.delete(id);
+        for (const raw of given as Record<string, unknown>[]) {
+          const items = (Array.isArray(raw['items']) ? raw['items'] : []) as Record<string, unknown>[];
+          const m = manifest(
+            typeof raw['id'] === 'string' ? raw['id'] : randomUUID(),
+            String(raw['manifestNumber'] ?? 'PM-TEST'),
+            typeof raw['pickupAddress'] === 'string' ? raw['pickupAddress'] : '1 Test St',
+            items.map(({ trackingNumber, ...rest }) =>
+              item(String(trackingNumber), rest as Partial<PickupItem>),
+            ),
+            typeof raw['status'] === 'string' ? { status: raw['status'] } : {},
+            owner,
+          );
+          recount(m);
+          all.set(m.id, m);
+        }
+        return noContent();
+      },
     },
   ],
 };

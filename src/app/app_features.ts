@@ -13,3 +13,4 @@ export { warehouseReceiveFeature } from '../features/warehouse_receive/warehouse
 export { hubFeature } from '../features/hub/hub_feature';
 export { hubSortingFeature } from '../features/hub_sorting/hub_sorting_feature';
 export { hubTransferFeature } from '../features/hub_transfer/hub_transfer_feature';
+export { pickupsFeature } from '../features/pickups/pickups_feature';
