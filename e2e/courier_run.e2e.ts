@@ -142,6 +142,13 @@ describe('the courier run', () => {
     await page.getByTestId(`shipment_card_${target.trackingNumber}`).click();
     await page.getByTestId('shipment_details_card').waitFor();
     await screenshot(page, 'shipment-details-ar');
+    // The proof sheet in Arabic, then cancelled: nothing is sent.
+    await page.getByTestId('shipment_deliver_btn').click();
+    await page.getByTestId('pod_sheet').waitFor();
+    expect(await page.getByTestId('pod_sheet').innerText()).toContain('توقيع العميل');
+    await screenshot(page, 'pod-sheet-ar');
+    await page.getByTestId('pod_cancel_btn').click();
+    await page.getByTestId('pod_sheet').waitFor({ state: 'detached' });
     await page.getByTestId('shipment_fail_btn').click();
     await page.getByTestId('fail_sheet').waitFor();
     expect(await page.getByTestId('fail_submit_btn').isDisabled()).toBe(true);
