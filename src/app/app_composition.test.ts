@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Container } from '../core/di/container';
-import { userScopedHoldersOf } from '../core/feature/feature_module';
+import { routeScreensOf, userScopedHoldersOf } from '../core/feature/feature_module';
+import { routeDefinitions } from '../core/router/app_routes';
 import { discardUserScoped, userScopedOrder } from '../core/feature/user_scoped';
 import { appFeatures } from './app_composition';
 
@@ -35,15 +36,8 @@ describe('the user-scoped reset of the app', () => {
     const names = holders.map((h) => h.name);
     expect(new Set(names).size).toBe(names.length);
     for (const n of names) expect(userScopedOrder).toContain(n);
-    for (const n of [
-      'myProfileControllerProvider',
-      'courierFieldSettingsProvider',
-      'courierAvailabilityControllerProvider',
-      'unreadNotificationsCountProvider',
-      'notificationsListProvider',
-      'notificationPreferencesProvider',
-    ] as const)
-      expect(names).toContain(n);
+    // Every feature is built: each of the twenty holders is owned by a module.
+    expect([...names].sort()).toEqual([...userScopedOrder].sort());
     const ran: string[] = [];
     discardUserScoped(
       new Container(),
@@ -56,5 +50,15 @@ describe('the user-scoped reset of the app', () => {
     const names = appFeatures.map((m) => m.name);
     expect(new Set(names).size).toBe(names.length);
     expect(appFeatures.filter((m) => m.shell !== undefined)).toHaveLength(1);
+  });
+
+  it('reloads every list a push message can name', () => {
+    const targets = new Set(appFeatures.flatMap((m) => Object.keys(m.pushRefresh ?? {})));
+    expect([...targets].sort()).toEqual(['activeManifest', 'hubTransfers', 'pickups', 'returns']);
+  });
+
+  it('puts a screen on every route of the table', () => {
+    const { screens } = routeScreensOf(appFeatures);
+    expect(routeDefinitions.filter((r) => !screens.has(r.pattern)).map((r) => r.pattern)).toEqual([]);
   });
 });
