@@ -295,8 +295,9 @@ function ReceivingItemCard({
         >
           {item.trackingNumber}
         </Typography>
-        <Typography dir="auto" sx={{ fontSize: sp(14), color: theme.m3.onSurfaceVariant }}>
-          {item.receiverName}
+        <Typography sx={{ fontSize: sp(14), color: theme.m3.onSurfaceVariant }}>
+          {/* The name keeps its own direction but sits at the row's start. */}
+          <bdi>{item.receiverName}</bdi>
         </Typography>
         <Typography
           data-testid="receive_item_state"

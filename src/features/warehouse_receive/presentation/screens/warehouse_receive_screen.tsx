@@ -363,8 +363,8 @@ const EntryTile = memo(function EntryTile({ entry }: { entry: WarehouseScanEntry
           {status}
         </Typography>
         {detail !== '' && (
-          <Typography dir="auto" sx={{ fontSize: sp(13), color: theme.m3.onSurfaceVariant }} noWrap>
-            {detail}
+          <Typography sx={{ fontSize: sp(13), color: theme.m3.onSurfaceVariant }} noWrap>
+            <bdi>{detail}</bdi>
           </Typography>
         )}
       </Box>
