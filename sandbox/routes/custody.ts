@@ -65,8 +65,8 @@ export const custodyArea: Area = {
               courierId: user.id,
               trackingNumber: sh.trackingNumber,
               receiverName: sh.receiverName,
-              destinationCity: null,
-              destinationDistrict: null,
+              destinationCity: sh.destinationCity,
+              destinationDistrict: sh.destinationDistrict,
               since,
             };
           });
