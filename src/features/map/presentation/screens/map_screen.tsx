@@ -4,17 +4,22 @@ import { ApiException } from '../../../../core/api/api_exception';
 import { useNavigator } from '../../../../core/router/app_router';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { sp, w } from '../../../../core/theme/scale';
-import { useShipments } from '../../../shipments';
+import type { AsyncValue } from '../../../../core/di/async_value';
+import { useShipments, type Shipment } from '../../../shipments';
 import { ShipmentsMapWidget } from '../widgets/shipments_map_widget';
 
 /** "/map": the run's stops on the map. */
 export function MapScreen() {
+  return <MapScreenView run={useShipments()} />;
+}
+
+export function MapScreenView({ run }: { run: AsyncValue<readonly Shipment[]> }) {
   const texts = useL10n();
   const navigator = useNavigator();
-  const run = useShipments();
   let body;
   if (run.status === 'error') {
-    const message = run.error instanceof ApiException ? run.error.message : String(run.error);
+    // A server's message is for the courier; an internal error's text is not.
+    const message = run.error instanceof ApiException ? run.error.message : texts.commonSomethingWrong;
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: w(24) }}>
         <Typography data-testid="map_screen_error" sx={{ fontSize: sp(15), textAlign: 'center' }}>
