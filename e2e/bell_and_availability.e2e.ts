@@ -96,6 +96,15 @@ describe('the notification bell', () => {
 });
 
 describe('the availability switch', () => {
+  // Without stops telemetry stays off, so the only settings reads are the field settings'.
+  beforeEach(async () => {
+    await fetch(`${site.sandbox.url}/__sandbox/shipments/none`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: courier }),
+    });
+  });
+
   const availabilitySwitch = (page: Page) => page.getByTestId('home_availability_switch');
   const input = (page: Page) => availabilitySwitch(page).locator('input');
 
