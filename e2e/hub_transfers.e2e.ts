@@ -116,6 +116,7 @@ describe('hub transfers', () => {
     await page.getByTestId('hub_transfer_load_details_screen').waitFor();
     await page.getByTestId('hub_transfer_record_departure').click();
     await page.getByTestId('hub_transfer_departure_dialog').waitFor();
+    await page.waitForTimeout(400);
     await screenshot(page, 'hub-transfer-departure-dialog-en');
     await page.getByTestId('hub_transfer_departure_dialog_confirm').click();
     await expect.poll(() => snack(page).innerText()).toBe('Departure recorded: 3 in transit, 3 excluded');
@@ -187,6 +188,7 @@ describe('hub transfers', () => {
       '4 shipment(s) still await a decision and will be recorded as missing on close.',
     );
     await dialog.getByTestId('hub_transfer_close_notes_input').fill('  Seal broken on arrival  ');
+    await page.waitForTimeout(400);
     await screenshot(page, 'hub-transfer-close-dialog-en');
     await dialog.getByTestId('hub_transfer_close_confirm').click();
     await expect.poll(() => snack(page).innerText()).toBe('Closed: 2 received, 4 missing');
@@ -264,6 +266,7 @@ describe('hub transfers', () => {
     await hub.page.getByTestId('hub_transfer_exception_sheet').waitFor({ state: 'detached' });
     await hub.page.getByTestId('hub_transfer_close_receiving').click();
     await hub.page.getByTestId('hub_transfer_close_dialog').waitFor();
+    await hub.page.waitForTimeout(400);
     await screenshot(hub.page, 'hub-transfer-close-dialog-ar');
     await hub.page.getByTestId('hub_transfer_close_cancel').click();
     await hub.page.getByTestId('hub_transfer_open_receive_camera').click();
