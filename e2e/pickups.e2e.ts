@@ -212,17 +212,18 @@ describe('pickups at a merchant', () => {
     expect(proof.latitude).toBe(30.09);
   }, 120_000);
 
-  it('offline: a scan, a failure and the completion are queued, shown at once, and sent once each when back online', async () => {
+  it('offline: a scan, a failure and the completion are queued, kept over a reload, and sent once each when back online', async () => {
+    // This company asks for no pickup photo: after an offline restart the settings cannot load.
+    await control('/__sandbox/courier-settings', { email: courier, requirePickupPhoto: false });
     const { context, page } = await openApp(offlineVideo);
+    // The offline web-app cache is in place and serves the page from the next start on.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await openManifest(page);
     await page.getByTestId('pickup_start').click();
     await expect.poll(() => snack(page).innerText()).toBe('Pickup route started');
     await page.getByTestId('pickup_details_status').filter({ hasText: 'In progress' }).waitFor();
-    // Without the offline web-app cache the scanner's code and barcode reader load only
-    // online: open it once before the network goes (the label shows up only later).
-    await page.getByTestId('pickup_scan').click();
-    await page.locator('[data-camera-status="running"]').waitFor();
-    await page.getByTestId('pickup_scanner_screen').getByTestId('app_bar_back').click();
 
     await context.setOffline(true);
     await page.getByTestId('pickup_scan').click();
@@ -232,7 +233,6 @@ describe('pickups at a merchant', () => {
       .toMatch(/1 of 6 picked up\s+5 pending/);
     await page.getByTestId('pickup_scanner_screen').getByTestId('app_bar_back').click();
     await expect.poll(() => tileStatus(page, 'PKG-E1')).toBe('pickedUp');
-    await screenshot(page, 'pickup-details-offline-en');
     const e2 = page.locator('[data-testid="pickup_item_tile"][data-tracking-number="PKG-E2"]');
     await e2.getByTestId('pickup_fail_item').click();
     await page.getByTestId('pickup_fail_reason').fill('Merchant closed');
@@ -242,10 +242,18 @@ describe('pickups at a merchant', () => {
       .toBe('Saved offline — will sync when you are back online');
     await expect.poll(() => tileStatus(page, 'PKG-E2')).toBe('failed');
 
+    // A restart without a network: the route shows its local progress again.
+    await page.reload();
+    await page.getByTestId('pickup_details_number').waitFor();
+    expect(await page.getByTestId('pickup_details_status').innerText()).toBe('In progress');
+    expect([await tileStatus(page, 'PKG-E1'), await tileStatus(page, 'PKG-E2')]).toEqual([
+      'pickedUp',
+      'failed',
+    ]);
+    await screenshot(page, 'pickup-details-offline-en');
+
     await page.getByTestId('pickup_complete').click();
     await page.getByTestId('pickup_complete_confirm').click();
-    await takePhoto(page);
-    await page.getByTestId('pickup_proofs_complete').click();
     await expect
       .poll(() => snack(page).innerText())
       .toBe('Saved offline — will sync when you are back online');
@@ -260,7 +268,6 @@ describe('pickups at a merchant', () => {
     expect(pickupsState(app.sandbox.ctx).manifests.get(manifestId)?.status).toBe('PartiallyCompleted');
     // The sync reloads the list: the server has no open route left for this courier.
     await page.getByTestId('pickups_empty').waitFor();
-    await expect.poll(() => page.locator(`[data-manifest-id="${manifestId}"]`).count()).toBe(0);
   }, 120_000);
 
   it('a refused scan shows the server message and the package stays pending', async () => {
