@@ -9,16 +9,19 @@ const tapSlopPx = 8;
 /**
  * A scroll area that reloads when pulled down from its top; the spinner stays
  * until the reload has finished. Always scrollable, so short lists can be pulled too.
- * Touch drives it on the phone, the mouse on a desktop browser.
+ * Touch drives it on the phone, the mouse on a desktop browser. `scrollRef` hands the
+ * scroll element to the caller (a virtual list measures against it).
  */
 export function PullToRefresh({
   onRefresh,
   children,
   testId,
+  scrollRef,
 }: {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   testId?: string;
+  scrollRef?: (el: HTMLDivElement | null) => void;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | undefined>(undefined);
@@ -35,7 +38,9 @@ export function PullToRefresh({
     if (start.current === undefined) return;
     const distance = y - start.current;
     if (distance > tapSlopPx) dragged.current = true;
-    setPull(Math.max(0, Math.min(thresholdPx * 1.5, distance)));
+    const next = Math.max(0, Math.min(thresholdPx * 1.5, distance));
+    // Mouse moves over a long list come in fast: no redraw when nothing changed.
+    if (next !== pull) setPull(next);
   };
   const end = () => {
     if (start.current === undefined) return;
@@ -56,6 +61,7 @@ export function PullToRefresh({
       ref={(el: HTMLDivElement | null) => {
         scroller.current = el;
         mounted.current = el !== null;
+        scrollRef?.(el);
       }}
       data-testid={testId}
       onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}

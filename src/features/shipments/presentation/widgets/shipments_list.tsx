@@ -9,7 +9,7 @@ import { h, r, sp, w } from '../../../../core/theme/scale';
 import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
 import type { Shipment } from '../../domain/entities/shipment';
 import { useShipmentsTexts } from '../../l10n/use_shipments_texts';
-import { PullScroller } from './pull_scroller';
+import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { ShipmentCard } from './shipment_card';
 
 export interface RunCounts {
@@ -136,7 +136,7 @@ export function ShipmentsList({
 
   if (shipments.length === 0) {
     return (
-      <PullScroller onRefresh={onRefresh} testId="shipments_list">
+      <PullToRefresh onRefresh={onRefresh} testId="shipments_list">
         <Box
           sx={{
             minHeight: '100%',
@@ -157,16 +157,16 @@ export function ShipmentsList({
             {texts.shipmentsEmptyHint}
           </Typography>
         </Box>
-      </PullScroller>
+      </PullToRefresh>
     );
   }
 
   return (
     <>
       <RunCounters shipments={shipments} />
-      <PullScroller onRefresh={onRefresh} testId="shipments_list" scrollRef={setScrollEl}>
+      <PullToRefresh onRefresh={onRefresh} testId="shipments_list" scrollRef={setScrollEl}>
         <VirtualCards shipments={shipments} scrollEl={scrollEl} onOpen={onOpen} />
-      </PullScroller>
+      </PullToRefresh>
     </>
   );
 }
