@@ -1,12 +1,10 @@
-import { Box } from '@mui/material';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import { useRead } from '../../../../core/di/react';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { useNavigator } from '../../../../core/router/app_router';
 import { AppRoutes } from '../../../../core/router/app_routes';
-import { h, w } from '../../../../core/theme/scale';
-import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
+import { ManifestCounters, sumOf } from '../../../../core/widgets/manifest_list';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import type { HubTransferManifest } from '../../domain/entities/hub_transfer_manifest';
 import {
@@ -14,33 +12,28 @@ import {
   useHubTransferCourierList,
 } from '../providers/hub_transfer_courier_controller';
 import { refreshTransferList } from '../providers/transfer_list_query';
-import { TransferListBody } from '../widgets/transfer_list_body';
+import { TransferListBody, transferCountersPadding } from '../widgets/transfer_list_body';
 import { ScreenColumn } from '../widgets/transfer_parts';
 
 function LoadingCounters({ list }: { list: readonly HubTransferManifest[] }) {
   const l10n = useL10n();
-  const loaded = list.reduce((n, m) => n + m.loadedCount, 0);
-  const total = list.reduce((n, m) => n + m.items.length, 0);
   return (
-    <Box data-testid="hub_transfer_loading_counters">
-      <ResultCountBar
-        padding={{ top: h(10), bottom: h(2), left: w(16), right: w(16) }}
-        chips={[
-          <ResultCountChip
-            key="m"
-            label={l10n.countManifests(list.length)}
-            icon={LocalShippingOutlined}
-            tone="primary"
-          />,
-          <ResultCountChip
-            key="l"
-            label={l10n.countLoadedOf(loaded, total)}
-            icon={CheckCircleOutline}
-            tone="success"
-          />,
-        ]}
-      />
-    </Box>
+    <ManifestCounters
+      testId="hub_transfer_loading_counters"
+      padding={transferCountersPadding}
+      chips={[
+        { key: 'm', label: l10n.countManifests(list.length), icon: LocalShippingOutlined, tone: 'primary' },
+        {
+          key: 'l',
+          label: l10n.countLoadedOf(
+            sumOf(list, (m) => m.loadedCount),
+            sumOf(list, (m) => m.items.length),
+          ),
+          icon: CheckCircleOutline,
+          tone: 'success',
+        },
+      ]}
+    />
   );
 }
 

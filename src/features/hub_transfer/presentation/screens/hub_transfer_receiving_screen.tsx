@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
@@ -6,8 +5,7 @@ import { useContainer } from '../../../../core/di/react';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { useNavigator } from '../../../../core/router/app_router';
 import { AppRoutes } from '../../../../core/router/app_routes';
-import { h, w } from '../../../../core/theme/scale';
-import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
+import { ManifestCounters, sumOf } from '../../../../core/widgets/manifest_list';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { useHubBranchId } from '../../../hub';
 import type { HubTransferManifest } from '../../domain/entities/hub_transfer_manifest';
@@ -16,41 +14,34 @@ import {
   useHubTransferReceivingList,
 } from '../providers/hub_transfer_receiving_controller';
 import { refreshTransferList } from '../providers/transfer_list_query';
-import { TransferListBody } from '../widgets/transfer_list_body';
+import { TransferListBody, transferCountersPadding } from '../widgets/transfer_list_body';
 import { CentredText, ScreenColumn } from '../widgets/transfer_parts';
 
 function ReceivingCounters({ list }: { list: readonly HubTransferManifest[] }) {
   const l10n = useL10n();
-  const sum = (f: (m: HubTransferManifest) => number) => list.reduce((n, m) => n + f(m), 0);
   return (
-    <Box data-testid="hub_transfer_receiving_counters">
-      <ResultCountBar
-        padding={{ top: h(10), bottom: h(2), left: w(16), right: w(16) }}
-        chips={[
-          <ResultCountChip
-            key="m"
-            label={l10n.countManifests(list.length)}
-            icon={InboxOutlined}
-            tone="primary"
-          />,
-          <ResultCountChip
-            key="r"
-            label={l10n.countReceivedOf(
-              sum((m) => m.receivedCount),
-              sum((m) => m.loadedCount),
-            )}
-            icon={CheckCircleOutline}
-            tone="success"
-          />,
-          <ResultCountChip
-            key="p"
-            label={l10n.countPending(sum((m) => m.awaitingReceiveCount))}
-            icon={ScheduleOutlined}
-            tone="neutral"
-          />,
-        ]}
-      />
-    </Box>
+    <ManifestCounters
+      testId="hub_transfer_receiving_counters"
+      padding={transferCountersPadding}
+      chips={[
+        { key: 'm', label: l10n.countManifests(list.length), icon: InboxOutlined, tone: 'primary' },
+        {
+          key: 'r',
+          label: l10n.countReceivedOf(
+            sumOf(list, (m) => m.receivedCount),
+            sumOf(list, (m) => m.loadedCount),
+          ),
+          icon: CheckCircleOutline,
+          tone: 'success',
+        },
+        {
+          key: 'p',
+          label: l10n.countPending(sumOf(list, (m) => m.awaitingReceiveCount)),
+          icon: ScheduleOutlined,
+          tone: 'neutral',
+        },
+      ]}
+    />
   );
 }
 

@@ -1,11 +1,15 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Box, type SvgIconProps } from '@mui/material';
+import type { SvgIconProps } from '@mui/material';
 import type { AsyncValue } from '../../../../core/di/async_value';
-import { h, w } from '../../../../core/theme/scale';
+import { h, r, sp, w } from '../../../../core/theme/scale';
+import type { EdgeInsets } from '../../../../core/widgets/result_count_chip';
+import { ListEmptyState, ListErrorState, ManifestListBody } from '../../../../core/widgets/manifest_list';
 import type { HubTransferManifest } from '../../domain/entities/hub_transfer_manifest';
 import { HubTransferManifestCard } from './hub_transfer_manifest_card';
-import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
-import { CentredSpinner, EmptyList, ListErrorState, messageOf } from './transfer_parts';
+import { CentredSpinner, messageOf } from './transfer_parts';
+
+/** Both transfer lists' counters bars: 16 units at the sides, 10 at the top and 2 at the bottom. */
+export const transferCountersPadding: EdgeInsets = { top: h(10), bottom: h(2), left: w(16), right: w(16) };
 
 export interface TransferListBodyProps {
   readonly state: AsyncValue<readonly HubTransferManifest[]>;
@@ -32,25 +36,41 @@ export function TransferListBody({
   counters,
   onOpen,
 }: TransferListBodyProps) {
-  // A failed reload shows the failure even though the old list is still at hand.
-  if (state.status === 'error') {
-    return <ListErrorState message={messageOf(state.error, loadFailedText)} onRetry={() => void refresh()} />;
-  }
-  const list = state.value;
-  if (list === undefined) return <CentredSpinner />;
-  if (list.length === 0) {
-    return <EmptyList icon={emptyIcon} title={emptyTitle} hint={emptyHint} onRefresh={refresh} />;
-  }
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {counters(list)}
-      <PullToRefresh onRefresh={refresh} testId="hub_transfer_list">
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: h(10), px: w(16), pt: h(8), pb: h(24) }}>
-          {list.map((m) => (
-            <HubTransferManifestCard key={m.id} manifest={m} onTap={() => onOpen(m)} />
-          ))}
-        </Box>
-      </PullToRefresh>
-    </Box>
+    <ManifestListBody
+      state={state}
+      refresh={refresh}
+      scrollTestId="hub_transfer_list"
+      spinnerOn="firstLoad"
+      spinner={<CentredSpinner />}
+      error={(error) => (
+        <ListErrorState
+          testId="hub_transfer_error"
+          message={messageOf(error, loadFailedText)}
+          onRetry={() => void refresh()}
+          retryTestId="hub_transfer_retry"
+          sidePadding={w(24)}
+          messageSize={sp(16)}
+          messageDir="auto"
+          retrySidePadding={w(32)}
+        />
+      )}
+      empty={
+        <ListEmptyState
+          testId="hub_transfer_empty"
+          icon={emptyIcon}
+          title={emptyTitle}
+          hint={emptyHint}
+          topSpace={h(140)}
+          iconSize={r(64)}
+          iconGap={h(8)}
+          hintGap={h(8)}
+          sidePadding={w(24)}
+        />
+      }
+      counters={counters}
+      listMargins={{ top: h(8), bottom: h(24), sides: w(16) }}
+      card={(m) => <HubTransferManifestCard manifest={m} onTap={() => onOpen(m)} />}
+    />
   );
 }

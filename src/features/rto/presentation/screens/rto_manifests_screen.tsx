@@ -1,27 +1,24 @@
 import AssignmentReturnOutlinedIcon from '@mui/icons-material/AssignmentReturnOutlined';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
-import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import ScheduleOutlinedIcon from '@mui/icons-material/ScheduleOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import {
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  CircularProgress,
-  LinearProgress,
-  Typography,
-} from '@mui/material';
+import { Box, Card, CardActionArea, LinearProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useNavigator } from '../../../../core/router/app_router';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { h, r, sp, w } from '../../../../core/theme/scale';
 import { Formatters } from '../../../../core/utils/formatters';
-import { ResultCountBar, ResultCountChip, insetsAll } from '../../../../core/widgets/result_count_chip';
+import {
+  ListEmptyState,
+  ListErrorState,
+  ListSpinner,
+  ManifestCounters,
+  ManifestListBody,
+  sumOf,
+} from '../../../../core/widgets/manifest_list';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
-import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { RtoManifest } from '../../domain/entities/rto_manifest';
 import { RtoMerchantAddress } from '../../domain/entities/rto_merchant';
 import { useL10n } from '../../../../core/localization/current_l10n';
@@ -31,36 +28,29 @@ import { rtoErrorMessage } from '../widgets/rto_error_message';
 
 function Counters({ manifests }: { manifests: readonly RtoManifest[] }) {
   const l10n = useL10n();
-  const sum = (f: (m: RtoManifest) => number) => manifests.reduce((n, m) => n + f(m), 0);
-  const total = sum((m) => m.totalItems);
-  const handled = sum((m) => m.deliveredCount + m.refusedCount);
-  const pending = sum((m) => m.pendingCount);
+  const total = sumOf(manifests, (m) => m.totalItems);
+  const handled = sumOf(manifests, (m) => m.deliveredCount + m.refusedCount);
+  const pending = sumOf(manifests, (m) => m.pendingCount);
   return (
-    <Box data-testid="rto_list_counters">
-      <ResultCountBar
-        padding={{ top: h(12), bottom: h(4), left: w(16), right: w(16) }}
-        chips={[
-          <ResultCountChip
-            key="m"
-            label={l10n.countManifests(manifests.length)}
-            icon={AssignmentReturnOutlinedIcon}
-            tone="primary"
-          />,
-          <ResultCountChip
-            key="h"
-            label={l10n.countHandledOf(handled, total)}
-            icon={CheckCircleOutlineIcon}
-            tone="success"
-          />,
-          <ResultCountChip
-            key="p"
-            label={l10n.countPending(pending)}
-            icon={ScheduleOutlinedIcon}
-            tone="neutral"
-          />,
-        ]}
-      />
-    </Box>
+    <ManifestCounters
+      testId="rto_list_counters"
+      padding={{ top: h(12), bottom: h(4), left: w(16), right: w(16) }}
+      chips={[
+        {
+          key: 'm',
+          label: l10n.countManifests(manifests.length),
+          icon: AssignmentReturnOutlinedIcon,
+          tone: 'primary',
+        },
+        {
+          key: 'h',
+          label: l10n.countHandledOf(handled, total),
+          icon: CheckCircleOutlineIcon,
+          tone: 'success',
+        },
+        { key: 'p', label: l10n.countPending(pending), icon: ScheduleOutlinedIcon, tone: 'neutral' },
+      ]}
+    />
   );
 }
 
@@ -117,81 +107,47 @@ export function RtoManifestCard({ manifest }: { manifest: RtoManifest }) {
 /** The courier's return manifests, at "/rto-manifests". */
 export function RtoManifestsScreen() {
   const l10n = useL10n();
-  const theme = useTheme();
   const { controller, state, pulling } = useRtoManifests();
   const refresh = () => controller.refresh();
   const manifests = state.value;
   const reloading = state.status === 'loading' && manifests !== undefined && !pulling;
 
-  let body;
-  if (state.status === 'error') {
-    body = (
-      <Box
-        data-testid="rto_list_error"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: h(12),
-          px: w(32),
-          textAlign: 'center',
-        }}
-      >
-        <ErrorOutlineOutlinedIcon sx={{ fontSize: r(48), color: theme.m3.error }} />
-        <Typography data-testid="rto_list_error_text" sx={{ fontSize: sp(15) }}>
-          {rtoErrorMessage(state.error, l10n, l10n.rtoManifestsLoadFailed)}
-        </Typography>
-        <Button variant="contained" data-testid="rto_list_retry" onClick={() => void refresh()}>
-          {l10n.tryAgain}
-        </Button>
-      </Box>
-    );
-  } else if (manifests === undefined) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (manifests.length === 0) {
-    body = (
-      <PullToRefresh onRefresh={refresh} testId="rto_list_scroll">
-        <Box
-          data-testid="rto_list_empty"
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            textAlign: 'center',
-            px: w(32),
-          }}
-        >
-          <Box sx={{ height: h(120) }} />
-          <AssignmentReturnOutlinedIcon sx={{ fontSize: r(56), color: theme.m3.onSurfaceVariant }} />
-          <Typography sx={{ mt: h(12), fontSize: sp(18), fontWeight: 600 }}>
-            {l10n.rtoManifestsEmptyTitle}
-          </Typography>
-          <Typography sx={{ mt: h(6), fontSize: sp(14), color: theme.m3.onSurfaceVariant }}>
-            {l10n.rtoManifestsEmptyHint}
-          </Typography>
-        </Box>
-      </PullToRefresh>
-    );
-  } else {
-    body = (
-      <>
-        <Counters manifests={manifests} />
-        <PullToRefresh onRefresh={refresh} testId="rto_list_scroll">
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: h(10), p: insetsAll(w(16)).top }}>
-            {manifests.map((m) => (
-              <RtoManifestCard key={m.id} manifest={m} />
-            ))}
-          </Box>
-        </PullToRefresh>
-      </>
-    );
-  }
+  const body = (
+    <ManifestListBody
+      state={state}
+      refresh={refresh}
+      scrollTestId="rto_list_scroll"
+      spinnerOn="firstLoad"
+      spinner={<ListSpinner />}
+      error={(error) => (
+        <ListErrorState
+          testId="rto_list_error"
+          message={rtoErrorMessage(error, l10n, l10n.rtoManifestsLoadFailed)}
+          onRetry={() => void refresh()}
+          messageTestId="rto_list_error_text"
+          retryTestId="rto_list_retry"
+          sidePadding={w(32)}
+          messageSize={sp(15)}
+        />
+      )}
+      empty={
+        <ListEmptyState
+          testId="rto_list_empty"
+          icon={AssignmentReturnOutlinedIcon}
+          title={l10n.rtoManifestsEmptyTitle}
+          hint={l10n.rtoManifestsEmptyHint}
+          topSpace={h(120)}
+          iconSize={r(56)}
+          iconGap={h(12)}
+          hintGap={h(6)}
+          sidePadding={w(32)}
+        />
+      }
+      counters={(list) => <Counters manifests={list} />}
+      listMargins={{ top: w(16), bottom: w(16), sides: w(16) }}
+      card={(m) => <RtoManifestCard manifest={m} />}
+    />
+  );
 
   return (
     <Box data-testid="rto_manifests_screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
