@@ -19,11 +19,11 @@ export const locationTimeLimitMs = 8000;
  */
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
-/** What the courier's position read needs of the platform. */
+/** What the courier's position read needs of the platform; an answer it already holds may come at once. */
 export interface LocationPort {
   /** False when the device's location service is switched off (when the platform can tell). */
-  isServiceEnabled(): Promise<boolean>;
-  checkPermission(): Promise<LocationPermission>;
+  isServiceEnabled(): boolean | Promise<boolean>;
+  checkPermission(): LocationPermission | Promise<LocationPermission>;
   /** Shows the system prompt and gives the answer. */
   requestPermission(): Promise<LocationPermission>;
   /** One fix at high accuracy, no cached position. */
@@ -61,38 +61,73 @@ export const capacitorLocationPort: LocationPort = {
   },
 };
 
+function fromBrowserState(state: PermissionState): LocationPermission {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'deniedForever';
+  return 'denied';
+}
+
+/**
+ * The browser's geolocation permission, asked for once: the status it hands back is kept
+ * current by the browser whenever the permission changes, so later checks read it
+ * without another round trip to the browser.
+ */
+class BrowserPermissionWatch {
+  private status: PermissionStatus | null = null;
+  private asking: Promise<PermissionStatus> | null = null;
+
+  check(): LocationPermission | Promise<LocationPermission> {
+    if (typeof navigator === 'undefined' || !navigator.permissions) return 'denied';
+    if (this.status !== null) return fromBrowserState(this.status.state);
+    this.asking ??= navigator.permissions.query({ name: 'geolocation' }).then(
+      (status) => {
+        this.status = status;
+        this.asking = null;
+        return status;
+      },
+      (error: unknown) => {
+        // Not held: the next check asks again.
+        this.asking = null;
+        throw error;
+      },
+    );
+    return this.asking.then((status) => fromBrowserState(status.state));
+  }
+}
+
 /**
  * The browser: `navigator.geolocation` asks the user itself on the first fix, so an
  * undecided permission goes straight to the fix.
  */
-export const browserLocationPort: LocationPort = {
-  async isServiceEnabled() {
-    return typeof navigator !== 'undefined' && 'geolocation' in navigator;
-  },
-  async checkPermission() {
-    if (!navigator.permissions) return 'denied';
-    const status = await navigator.permissions.query({ name: 'geolocation' });
-    if (status.state === 'granted') return 'granted';
-    if (status.state === 'denied') return 'deniedForever';
-    return 'denied';
-  },
-  async requestPermission() {
-    return 'granted';
-  },
-  async currentPosition(timeoutMs) {
-    const started = Date.now();
-    try {
-      return await browserFix(timeoutMs, 0);
-    } catch (error) {
-      // While telemetry watches the position, Chromium can refuse a separate fresh fix
-      // (POSITION_UNAVAILABLE at once); a fix that watch took in the last seconds is
-      // still the current position.
-      const left = timeoutMs - (Date.now() - started);
-      if (left <= 0 || (error instanceof GeolocationFailure && error.code === 1)) throw error;
-      return browserFix(left, recentFixMs);
-    }
-  },
-};
+export function createBrowserLocationPort(): LocationPort {
+  const permission = new BrowserPermissionWatch();
+  return {
+    isServiceEnabled() {
+      return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+    },
+    checkPermission() {
+      return permission.check();
+    },
+    async requestPermission() {
+      return 'granted';
+    },
+    async currentPosition(timeoutMs) {
+      const started = Date.now();
+      try {
+        return await browserFix(timeoutMs, 0);
+      } catch (error) {
+        // While telemetry watches the position, Chromium can refuse a separate fresh fix
+        // (POSITION_UNAVAILABLE at once); a fix that watch took in the last seconds is
+        // still the current position.
+        const left = timeoutMs - (Date.now() - started);
+        if (left <= 0 || (error instanceof GeolocationFailure && error.code === 1)) throw error;
+        return browserFix(left, recentFixMs);
+      }
+    },
+  };
+}
+
+export const browserLocationPort: LocationPort = createBrowserLocationPort();
 
 /** How old a fix of the device's own stream may be to stand for the current position. */
 const recentFixMs = 10_000;
@@ -176,8 +211,12 @@ export async function readCourierLocation(
   timeLimitMs: number = locationTimeLimitMs,
 ): Promise<CourierPosition> {
   try {
-    if (!(await port.isServiceEnabled())) return noPosition;
-    let permission = await port.checkPermission();
+    // An answer the platform already holds is taken in the same turn, so the fix is asked
+    // for before anything else (such as a redraw) gets the thread.
+    const enabled = port.isServiceEnabled();
+    if (!(enabled instanceof Promise ? await enabled : enabled)) return noPosition;
+    const checked = port.checkPermission();
+    let permission = checked instanceof Promise ? await checked : checked;
     if (permission === 'denied') permission = await port.requestPermission();
     if (permission !== 'granted') return noPosition;
     // The platform's own limit may not cover every stall (a fix that never

@@ -1,9 +1,7 @@
-import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiException } from '../../../../core/api/api_exception';
 import { ActionOutcome } from '../../../../core/di/action_outcome';
 import { controllerProvider, type Container } from '../../../../core/di/container';
-import { useController } from '../../../../core/di/react';
 import { StartupReport } from '../../../../core/diagnostics/startup_report';
 import { currentL10nProvider } from '../../../../core/localization/current_l10n';
 import { scanFeedbackPlayerProvider } from '../../../../core/utils/scan_feedback_player';
@@ -156,14 +154,6 @@ export const warehouseReceiveControllerProvider = controllerProvider(
   (c) => new WarehouseReceiveController(c),
   () => {},
 );
-
-export function useWarehouseReceive(): {
-  controller: WarehouseReceiveController;
-  state: WarehouseReceiveState;
-} {
-  const controller = useController(warehouseReceiveControllerProvider, undefined);
-  return { controller, state: useStore(controller.store) };
-}
 
 /**
  * Starts a self-assigned run for a screen that does not watch the controller: it is

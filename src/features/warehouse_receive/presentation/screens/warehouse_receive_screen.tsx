@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useStore } from 'zustand';
 import {
   Box,
   Button,
@@ -33,16 +43,18 @@ import {
   CameraTorchButton,
   useCameraScanner,
 } from '../../../../core/widgets/camera_scanner_view';
+import type { CameraScannerController } from '../../../../core/platform/camera_scanner';
 import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useCourierFieldSettings } from '../../../field_settings';
 import { useActiveManifestSummary, activeManifestSummaryProvider } from '../../../shipments';
-import { useRead } from '../../../../core/di/react';
+import { useController, useRead } from '../../../../core/di/react';
 import { WarehouseScanResult } from '../../data/warehouse_receive_remote_datasource';
 import {
   WarehouseReceiveState,
-  useWarehouseReceive,
+  warehouseReceiveControllerProvider,
+  type WarehouseReceiveController,
   type WarehouseScanEntry,
 } from '../providers/warehouse_receive_controller';
 
@@ -52,18 +64,20 @@ const cameraRules = { sameCodeWindowMs: 3000 } as const;
 const loadedGreen = '#388E3C';
 const selfAssignedPurple = '#673AB7';
 
-/** "/receive-from-warehouse": load parcels by camera, laser or typing, and start a self-assigned run. */
+/**
+ * "/receive-from-warehouse": load parcels by camera, laser or typing, and start a self-assigned run.
+ *
+ * Each scan turns busy on and off and adds an entry; only the parts that show busy, the
+ * entries or the run card watch the controller, so a scan redraws those and not the app
+ * bar, the field or the panel around them.
+ */
 export function WarehouseReceiveScreen() {
   const l10n = useL10n();
-  const theme = useTheme();
   const onTop = useIsOnTop();
   const snack = useSnackBar();
   const camera = useCameraScanner();
-  const { controller, state } = useWarehouseReceive();
-  const { settings } = useCourierFieldSettings();
-  const summaryState = useActiveManifestSummary();
+  const controller = useController(warehouseReceiveControllerProvider, undefined);
   const summaryHolder = useRead(activeManifestSummaryProvider);
-  const summary = summaryState.status === 'data' ? summaryState.value : null;
   const [cameraOn, setCameraOn] = useState(true);
   const [text, setText] = useState('');
   const [fieldFocused, setFieldFocused] = useState(false);
@@ -76,11 +90,6 @@ export function WarehouseReceiveScreen() {
     };
   }, []);
 
-  const busy = state.busy;
-  const latestText = useRef(text);
-  const latestSubmitManual = useRef<() => void>(() => {});
-  // Stable, so the field does not redraw when only busy changes.
-  const onEnter = useCallback(() => latestSubmitManual.current(), []);
   const showSnack = (message: string, error: boolean) => snack.replace(message, { duration: snackMs, error });
 
   const submit = async (code: string) => {
@@ -105,11 +114,6 @@ export function WarehouseReceiveScreen() {
     void submit(code);
   };
 
-  useLayoutEffect(() => {
-    latestText.current = text;
-    latestSubmitManual.current = submitManual;
-  });
-
   const startRun = async (manifestId: string) => {
     const outcome = await controller.startSelfRun(manifestId);
     if (outcome.ok) {
@@ -128,19 +132,231 @@ export function WarehouseReceiveScreen() {
     if (mounted.current) setCameraOn((on) => !on);
   };
 
-  const pending = WarehouseReceiveState.pendingSelfRun(state);
-  const runCard = pending
-    ? { id: pending.manifestId, received: pending.receivedCount, number: pending.manifestNumber }
-    : summary && summary.isSelfAssigned && summary.status === 'Assigned'
-      ? { id: summary.id, received: summary.receivedCount, number: summary.manifestNumber }
-      : null;
-  const counterResult = state.entries.find((e) => e.result !== null && e.result.totalCount >= 1)?.result;
-  const loadedCounter = counterResult
-    ? { received: counterResult.receivedCount, total: counterResult.totalCount }
-    : summary && summary.status === 'Assigned' && summary.items.length > 0
-      ? { received: summary.receivedCount, total: summary.items.length }
-      : null;
+  // The handlers below are stable, so the memoised parts do not redraw for a new closure.
+  const latestText = useRef(text);
+  const latest = useRef({ submit, submitManual, startRun, toggleCamera });
+  useLayoutEffect(() => {
+    latestText.current = text;
+    latest.current = { submit, submitManual, startRun, toggleCamera };
+  });
+  const onCode = useCallback((code: string) => void latest.current.submit(code), []);
+  const onSubmitManual = useCallback(() => latest.current.submitManual(), []);
+  const onStartRun = useCallback((manifestId: string) => void latest.current.startRun(manifestId), []);
+  const onToggleCamera = useCallback(() => void latest.current.toggleCamera(), []);
 
+  return (
+    <ScanGate controller={controller} fieldFocused={fieldFocused} active={onTop} onScan={onCode}>
+      <ReceiveAppBar camera={camera} cameraOn={cameraOn} onToggleCamera={onToggleCamera} />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <CameraLayer
+          controller={controller}
+          camera={camera}
+          cameraOn={cameraOn}
+          active={onTop}
+          onCode={onCode}
+        />
+        <ReceivePanel cameraOn={cameraOn}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+            <ManualField
+              fieldRef={field}
+              text={text}
+              onText={setText}
+              onFocusChange={setFieldFocused}
+              onEnter={onSubmitManual}
+            />
+            <ConfirmButton controller={controller} onConfirm={onSubmitManual} />
+          </Box>
+          <FieldSettingsNotice />
+          <RunCard controller={controller} onStartRun={onStartRun} />
+          <ScanResults controller={controller} />
+        </ReceivePanel>
+      </Box>
+    </ScanGate>
+  );
+}
+
+type Controller = WarehouseReceiveController;
+
+const useBusy = (controller: Controller) => useStore(controller.store, (s) => s.busy);
+const useEntries = (controller: Controller) => useStore(controller.store, (s) => s.entries);
+
+const fullHeight = { height: '100%' } as const;
+
+/**
+ * The laser listener around the whole screen, on while nothing is in flight and the
+ * field does not hold the keyboard; it also marks the screen busy.
+ */
+function ScanGate({
+  controller,
+  fieldFocused,
+  active,
+  onScan,
+  children,
+}: {
+  controller: Controller;
+  fieldFocused: boolean;
+  active: boolean;
+  onScan: (code: string) => void;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const busy = useBusy(controller);
+  return (
+    <HardwareBarcodeListener enabled={!busy && !fieldFocused} active={active} onScan={onScan} sx={fullHeight}>
+      <Box
+        data-testid="warehouse_receive_screen"
+        data-busy={busy ? 'true' : 'false'}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: theme.m3.surface }}
+      >
+        {children}
+      </Box>
+    </HardwareBarcodeListener>
+  );
+}
+
+const ReceiveAppBar = memo(function ReceiveAppBar({
+  camera,
+  cameraOn,
+  onToggleCamera,
+}: {
+  camera: CameraScannerController;
+  cameraOn: boolean;
+  onToggleCamera: () => void;
+}) {
+  const l10n = useL10n();
+  const label = cameraOn ? l10n.warehouseReceiveCameraOff : l10n.warehouseReceiveCameraOn;
+  return (
+    <ScreenAppBar
+      title={l10n.warehouseReceiveTitle}
+      backTo={AppRoutes.home}
+      actions={
+        <>
+          <CameraTorchButton controller={camera} disabled={!cameraOn} />
+          <Tooltip title={label}>
+            <IconButton
+              color="inherit"
+              data-testid="warehouse_camera_toggle"
+              aria-label={label}
+              aria-pressed={cameraOn}
+              onClick={onToggleCamera}
+            >
+              {cameraOn ? <VideocamOffOutlined /> : <VideocamOutlined />}
+            </IconButton>
+          </Tooltip>
+        </>
+      }
+    />
+  );
+});
+
+/** The live preview with its frame, or a plain backdrop while the camera is off. */
+const CameraLayer = memo(function CameraLayer({
+  controller,
+  camera,
+  cameraOn,
+  active,
+  onCode,
+}: {
+  controller: Controller;
+  camera: CameraScannerController;
+  cameraOn: boolean;
+  active: boolean;
+  onCode: (code: string) => void;
+}) {
+  const theme = useTheme();
+  if (!cameraOn) {
+    return <Box sx={{ position: 'absolute', inset: 0, bgcolor: theme.m3.surfaceContainerHighest }} />;
+  }
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      <CameraScannerView controller={camera} active={active} rules={cameraRules} onCode={onCode}>
+        <ScanFrame controller={controller} />
+      </CameraScannerView>
+    </Box>
+  );
+});
+
+function ScanFrame({ controller }: { controller: Controller }) {
+  const theme = useTheme();
+  const busy = useBusy(controller);
+  const busyColor = theme.m3.tertiary ?? theme.m3.secondary;
+  return (
+    <Box
+      data-testid="warehouse_scan_frame"
+      sx={{
+        position: 'absolute',
+        pointerEvents: 'none',
+        insetInlineStart: `calc(50% - ${w(130)})`,
+        // Vertical alignment −0.72 of the frame in the area.
+        top: `calc((100% - ${h(120)}) * 0.14)`,
+        width: w(260),
+        height: h(120),
+        boxSizing: 'border-box',
+        borderRadius: r(12),
+        border: `${w(3)} solid ${busy ? busyColor : theme.m3.primary}`,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {busy && <CircularProgress sx={{ color: busyColor }} />}
+    </Box>
+  );
+}
+
+const ReceivePanel = memo(function ReceivePanel({
+  cameraOn,
+  children,
+}: {
+  cameraOn: boolean;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <Paper
+      elevation={8}
+      data-testid="warehouse_receive_panel"
+      sx={{
+        position: 'absolute',
+        insetInline: 0,
+        bottom: 0,
+        height: cameraOn ? '62%' : '100%',
+        borderRadius: cameraOn ? `${r(20)} ${r(20)} 0 0` : 0,
+        bgcolor: theme.m3.surface,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(10),
+        px: w(16),
+        pt: h(14),
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Paper>
+  );
+});
+
+function ConfirmButton({ controller, onConfirm }: { controller: Controller; onConfirm: () => void }) {
+  const l10n = useL10n();
+  const busy = useBusy(controller);
+  return (
+    <Button
+      variant="contained"
+      data-testid="warehouse_manual_confirm"
+      disabled={busy}
+      onClick={onConfirm}
+      sx={{ width: 'auto', minHeight: h(48), flexShrink: 0, px: w(18) }}
+    >
+      {l10n.warehouseReceiveConfirm}
+    </Button>
+  );
+}
+
+/** At most one notice from the field settings; it only informs, the backend decides. */
+function FieldSettingsNotice() {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const { settings } = useCourierFieldSettings();
   const notice = !settings.isAvailable
     ? {
         icon: DoNotDisturbOnOutlined,
@@ -156,165 +372,101 @@ export function WarehouseReceiveScreen() {
           key: 'self_assign_off',
         }
       : null;
-
-  const busyColor = theme.m3.tertiary ?? theme.m3.secondary;
+  if (!notice) return null;
   return (
-    <HardwareBarcodeListener
-      enabled={!busy && !fieldFocused}
-      active={onTop}
-      onScan={(code) => void submit(code)}
-      sx={{ height: '100%' }}
+    <Box
+      data-testid={`warehouse_notice_${notice.key}`}
+      sx={{ display: 'flex', alignItems: 'center', gap: w(8), color: notice.color }}
     >
-      <Box
-        data-testid="warehouse_receive_screen"
-        data-busy={busy ? 'true' : 'false'}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: theme.m3.surface }}
-      >
-        <ScreenAppBar
-          title={l10n.warehouseReceiveTitle}
-          backTo={AppRoutes.home}
-          actions={
-            <>
-              <CameraTorchButton controller={camera} disabled={!cameraOn} />
-              <Tooltip title={cameraOn ? l10n.warehouseReceiveCameraOff : l10n.warehouseReceiveCameraOn}>
-                <IconButton
-                  color="inherit"
-                  data-testid="warehouse_camera_toggle"
-                  aria-label={cameraOn ? l10n.warehouseReceiveCameraOff : l10n.warehouseReceiveCameraOn}
-                  aria-pressed={cameraOn}
-                  onClick={() => void toggleCamera()}
-                >
-                  {cameraOn ? <VideocamOffOutlined /> : <VideocamOutlined />}
-                </IconButton>
-              </Tooltip>
-            </>
-          }
-        />
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-          {cameraOn ? (
-            <Box sx={{ position: 'absolute', inset: 0 }}>
-              <CameraScannerView
-                controller={camera}
-                active={onTop}
-                rules={cameraRules}
-                onCode={(code) => void submit(code)}
-              >
-                <Box
-                  data-testid="warehouse_scan_frame"
-                  sx={{
-                    position: 'absolute',
-                    pointerEvents: 'none',
-                    insetInlineStart: `calc(50% - ${w(130)})`,
-                    // Vertical alignment −0.72 of the frame in the area.
-                    top: `calc((100% - ${h(120)}) * 0.14)`,
-                    width: w(260),
-                    height: h(120),
-                    boxSizing: 'border-box',
-                    borderRadius: r(12),
-                    border: `${w(3)} solid ${busy ? busyColor : theme.m3.primary}`,
-                    display: 'grid',
-                    placeItems: 'center',
-                  }}
-                >
-                  {busy && <CircularProgress sx={{ color: busyColor }} />}
-                </Box>
-              </CameraScannerView>
-            </Box>
-          ) : (
-            <Box sx={{ position: 'absolute', inset: 0, bgcolor: theme.m3.surfaceContainerHighest }} />
-          )}
-          <Paper
-            elevation={8}
-            data-testid="warehouse_receive_panel"
-            sx={{
-              position: 'absolute',
-              insetInline: 0,
-              bottom: 0,
-              height: cameraOn ? '62%' : '100%',
-              borderRadius: cameraOn ? `${r(20)} ${r(20)} 0 0` : 0,
-              bgcolor: theme.m3.surface,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: h(10),
-              px: w(16),
-              pt: h(14),
-              boxSizing: 'border-box',
-              overflow: 'hidden',
-            }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-              <ManualField
-                fieldRef={field}
-                text={text}
-                onText={setText}
-                onFocusChange={setFieldFocused}
-                onEnter={onEnter}
-              />
-              <Button
-                variant="contained"
-                data-testid="warehouse_manual_confirm"
-                disabled={busy}
-                onClick={submitManual}
-                sx={{ width: 'auto', minHeight: h(48), flexShrink: 0, px: w(18) }}
-              >
-                {l10n.warehouseReceiveConfirm}
-              </Button>
-            </Box>
-            {notice && (
-              <Box
-                data-testid={`warehouse_notice_${notice.key}`}
-                sx={{ display: 'flex', alignItems: 'center', gap: w(8), color: notice.color }}
-              >
-                <notice.icon sx={{ fontSize: r(18), flexShrink: 0 }} />
-                <Typography sx={{ fontSize: sp(13), color: 'inherit' }}>{notice.text}</Typography>
-              </Box>
-            )}
-            {runCard && (
-              <Paper
-                elevation={0}
-                data-testid="warehouse_run_card"
-                data-manifest-id={runCard.id}
-                sx={{
-                  bgcolor: theme.m3.primaryContainer,
-                  color: theme.m3.onPrimaryContainer,
-                  borderRadius: r(12),
-                  px: w(14),
-                  py: h(12),
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: h(6),
-                }}
-              >
-                <Typography sx={{ fontSize: sp(16), fontWeight: 700 }}>
-                  {l10n.warehouseReceiveSelfRunTitle(runCard.number)}
-                </Typography>
-                <Typography sx={{ fontSize: sp(14) }}>
-                  {l10n.warehouseReceiveSelfRunBody(runCard.received)}
-                </Typography>
-                <Button
-                  variant="contained"
-                  data-testid="warehouse_start_run"
-                  disabled={busy}
-                  startIcon={
-                    <PlayArrow sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-                  }
-                  onClick={() => void startRun(runCard.id)}
-                  sx={{ minHeight: h(44) }}
-                >
-                  {l10n.warehouseReceiveStartRun}
-                </Button>
-              </Paper>
-            )}
-            <ScanResults
-              entries={state.entries}
-              loadedReceived={loadedCounter?.received ?? null}
-              loadedTotal={loadedCounter?.total ?? null}
-            />
-          </Paper>
-        </Box>
-      </Box>
-    </HardwareBarcodeListener>
+      <notice.icon sx={{ fontSize: r(18), flexShrink: 0 }} />
+      <Typography sx={{ fontSize: sp(13), color: 'inherit' }}>{notice.text}</Typography>
+    </Box>
   );
+}
+
+/** The newest self-assigned run not started yet, else a self-assigned run still being loaded. */
+function RunCard({ controller, onStartRun }: { controller: Controller; onStartRun: (id: string) => void }) {
+  const pending = useStore(controller.store, WarehouseReceiveState.pendingSelfRun);
+  const summary = useSummary();
+  const card = pending
+    ? { id: pending.manifestId, received: pending.receivedCount, number: pending.manifestNumber }
+    : summary && summary.isSelfAssigned && summary.status === 'Assigned'
+      ? { id: summary.id, received: summary.receivedCount, number: summary.manifestNumber }
+      : null;
+  if (!card) return null;
+  return (
+    <RunCardView
+      controller={controller}
+      id={card.id}
+      received={card.received}
+      number={card.number}
+      onStartRun={onStartRun}
+    />
+  );
+}
+
+const RunCardView = memo(function RunCardView({
+  controller,
+  id,
+  received,
+  number,
+  onStartRun,
+}: {
+  controller: Controller;
+  id: string;
+  received: number;
+  number: string;
+  onStartRun: (id: string) => void;
+}) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  return (
+    <Paper
+      elevation={0}
+      data-testid="warehouse_run_card"
+      data-manifest-id={id}
+      sx={{
+        bgcolor: theme.m3.primaryContainer,
+        color: theme.m3.onPrimaryContainer,
+        borderRadius: r(12),
+        px: w(14),
+        py: h(12),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(6),
+      }}
+    >
+      <Typography sx={{ fontSize: sp(16), fontWeight: 700 }}>
+        {l10n.warehouseReceiveSelfRunTitle(number)}
+      </Typography>
+      <Typography sx={{ fontSize: sp(14) }}>{l10n.warehouseReceiveSelfRunBody(received)}</Typography>
+      <StartRunButton controller={controller} onStart={() => onStartRun(id)} />
+    </Paper>
+  );
+});
+
+function StartRunButton({ controller, onStart }: { controller: Controller; onStart: () => void }) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const busy = useBusy(controller);
+  return (
+    <Button
+      variant="contained"
+      data-testid="warehouse_start_run"
+      disabled={busy}
+      startIcon={<PlayArrow sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />}
+      onClick={onStart}
+      sx={{ minHeight: h(44) }}
+    >
+      {l10n.warehouseReceiveStartRun}
+    </Button>
+  );
+}
+
+/** The active manifest summary's loaded value; none while loading, after a failure or without a run. */
+function useSummary() {
+  const summaryState = useActiveManifestSummary();
+  return summaryState.status === 'data' ? summaryState.value : null;
 }
 
 /** One attempt: what was scanned and how the backend took it. */
@@ -434,8 +586,26 @@ const ManualField = memo(function ManualField({
 
 const noRuns: ReadonlySet<string> = new Set();
 
-/** The counters, the tallies and the attempts; drawn again only when the entries or the counter change. */
-const ScanResults = memo(function ScanResults({
+/** The counters, the tallies and the attempts; drawn again only when the entries or the summary change. */
+function ScanResults({ controller }: { controller: Controller }) {
+  const entries = useEntries(controller);
+  const summary = useSummary();
+  const counterResult = entries.find((e) => e.result !== null && e.result.totalCount >= 1)?.result;
+  const loaded = counterResult
+    ? { received: counterResult.receivedCount, total: counterResult.totalCount }
+    : summary && summary.status === 'Assigned' && summary.items.length > 0
+      ? { received: summary.receivedCount, total: summary.items.length }
+      : null;
+  return (
+    <ScanResultsView
+      entries={entries}
+      loadedReceived={loaded?.received ?? null}
+      loadedTotal={loaded?.total ?? null}
+    />
+  );
+}
+
+const ScanResultsView = memo(function ScanResultsView({
   entries,
   loadedReceived,
   loadedTotal,
