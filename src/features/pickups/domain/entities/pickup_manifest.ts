@@ -1,3 +1,4 @@
+import { apiEnum } from '../../../../core/utils/api_enum';
 import type { AppLocalizations } from '../../../../l10n/gen/app_localizations';
 
 export const pickupManifestStatuses = [
@@ -14,80 +15,39 @@ export type PickupManifestStatus = (typeof pickupManifestStatuses)[number];
 export const pickupManifestItemStatuses = ['pending', 'pickedUp', 'failed'] as const;
 export type PickupManifestItemStatus = (typeof pickupManifestItemStatuses)[number];
 
-const manifestApiTexts: Readonly<Record<PickupManifestStatus, string>> = {
-  draft: 'Draft',
-  assigned: 'Assigned',
-  inProgress: 'InProgress',
-  collected: 'Collected',
-  completed: 'Completed',
-  partiallyCompleted: 'PartiallyCompleted',
-  cancelled: 'Cancelled',
-};
+/** Anything that is not one of the API texts reads as `assigned`. */
+export const PickupManifestStatusX = apiEnum<PickupManifestStatus, AppLocalizations>({
+  apiTexts: {
+    draft: 'Draft',
+    assigned: 'Assigned',
+    inProgress: 'InProgress',
+    collected: 'Collected',
+    completed: 'Completed',
+    partiallyCompleted: 'PartiallyCompleted',
+    cancelled: 'Cancelled',
+  },
+  unknown: 'assigned',
+  labels: {
+    draft: 'pickupStatusDraft',
+    assigned: 'pickupStatusAssigned',
+    inProgress: 'pickupStatusInProgress',
+    collected: 'pickupStatusCollected',
+    completed: 'pickupStatusCompleted',
+    partiallyCompleted: 'pickupStatusPartiallyCompleted',
+    cancelled: 'pickupStatusCancelled',
+  },
+});
 
-const itemApiTexts: Readonly<Record<PickupManifestItemStatus, string>> = {
-  pending: 'Pending',
-  pickedUp: 'PickedUp',
-  failed: 'Failed',
-};
-
-function fromApiText<T extends string>(
-  texts: Readonly<Record<T, string>>,
-  text: string | null | undefined,
-  fallback: T,
-): T {
-  if (typeof text !== 'string') return fallback;
-  const trimmed = text.trim();
-  const found = (Object.keys(texts) as T[]).find((m) => texts[m] === trimmed);
-  return found ?? fallback;
-}
-
-export const PickupManifestStatusX = {
-  /** Trimmed, then an exact (case-sensitive) match; anything else is `assigned`. */
-  fromApi(text: string | null | undefined): PickupManifestStatus {
-    return fromApiText(manifestApiTexts, text, 'assigned');
+/** Anything that is not one of the API texts reads as `pending`. */
+export const PickupManifestItemStatusX = apiEnum<PickupManifestItemStatus, AppLocalizations>({
+  apiTexts: { pending: 'Pending', pickedUp: 'PickedUp', failed: 'Failed' },
+  unknown: 'pending',
+  labels: {
+    pending: 'pickupItemStatusPending',
+    pickedUp: 'pickupItemStatusPickedUp',
+    failed: 'pickupItemStatusFailed',
   },
-  apiText(status: PickupManifestStatus): string {
-    return manifestApiTexts[status];
-  },
-  label(status: PickupManifestStatus, l10n: AppLocalizations): string {
-    switch (status) {
-      case 'draft':
-        return l10n.pickupStatusDraft;
-      case 'assigned':
-        return l10n.pickupStatusAssigned;
-      case 'inProgress':
-        return l10n.pickupStatusInProgress;
-      case 'collected':
-        return l10n.pickupStatusCollected;
-      case 'completed':
-        return l10n.pickupStatusCompleted;
-      case 'partiallyCompleted':
-        return l10n.pickupStatusPartiallyCompleted;
-      case 'cancelled':
-        return l10n.pickupStatusCancelled;
-    }
-  },
-};
-
-export const PickupManifestItemStatusX = {
-  /** Trimmed, then an exact match; anything else is `pending`. */
-  fromApi(text: string | null | undefined): PickupManifestItemStatus {
-    return fromApiText(itemApiTexts, text, 'pending');
-  },
-  apiText(status: PickupManifestItemStatus): string {
-    return itemApiTexts[status];
-  },
-  label(status: PickupManifestItemStatus, l10n: AppLocalizations): string {
-    switch (status) {
-      case 'pending':
-        return l10n.pickupItemStatusPending;
-      case 'pickedUp':
-        return l10n.pickupItemStatusPickedUp;
-      case 'failed':
-        return l10n.pickupItemStatusFailed;
-    }
-  },
-};
+});
 
 const isNonBlank = (text: string | null): boolean => text !== null && text.trim() !== '';
 

@@ -1,34 +1,20 @@
+import { apiEnum } from '../../../../core/utils/api_enum';
 import type { RtoTexts } from '../../l10n/rto_texts';
-import { memberOfApiText } from './rto_manifest_status';
 
 export const rtoManifestItemStatuses = ['pending', 'delivered', 'refused', 'cancelled'] as const;
 export type RtoManifestItemStatus = (typeof rtoManifestItemStatuses)[number];
 
-const apiTexts: Readonly<Record<RtoManifestItemStatus, string>> = {
-  pending: 'Pending',
-  delivered: 'Delivered',
-  refused: 'Refused',
-  cancelled: 'Cancelled',
-};
-
-export const RtoManifestItemStatusX = {
-  fromApi(text: string | null | undefined): RtoManifestItemStatus {
-    return memberOfApiText(apiTexts, text, 'pending');
+/**
+ * Anything that is not one of the API texts reads as `pending`. The API text is also the
+ * "outcome" sent when confirming items.
+ */
+export const RtoManifestItemStatusX = apiEnum<RtoManifestItemStatus, RtoTexts>({
+  apiTexts: { pending: 'Pending', delivered: 'Delivered', refused: 'Refused', cancelled: 'Cancelled' },
+  unknown: 'pending',
+  labels: {
+    pending: 'rtoItemStatusPending',
+    delivered: 'rtoItemStatusDelivered',
+    refused: 'rtoItemStatusRefused',
+    cancelled: 'rtoItemStatusCancelled',
   },
-  /** Also the "outcome" sent when confirming items. */
-  apiText(status: RtoManifestItemStatus): string {
-    return apiTexts[status];
-  },
-  label(status: RtoManifestItemStatus, l10n: RtoTexts): string {
-    switch (status) {
-      case 'pending':
-        return l10n.rtoItemStatusPending;
-      case 'delivered':
-        return l10n.rtoItemStatusDelivered;
-      case 'refused':
-        return l10n.rtoItemStatusRefused;
-      case 'cancelled':
-        return l10n.rtoItemStatusCancelled;
-    }
-  },
-};
+});
