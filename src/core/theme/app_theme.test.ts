@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { argbFromHex, hexFromArgb } from '@material/material-color-utilities';
-import { AppTheme, fallbackPrimaryColor, m3Roles } from './app_theme';
+import { AppTheme, fallbackPrimaryColor, m3Roles, schemeRoles } from './app_theme';
 import { brandedAppName, brandedPrimaryColor } from './theme_provider';
 
 function luminance(hex: string): number {
@@ -39,6 +39,13 @@ describe('AppTheme', () => {
       expect(contrast(m.surface, m.onSurface)).toBeGreaterThan(4.5);
     }
     expect(hexFromArgb(seed).length).toBe(7);
+  });
+
+  it('keeps the roles of the app colour as the scheme makes them', () => {
+    for (const b of ['light', 'dark'] as const) {
+      expect(m3Roles(fallbackPrimaryColor, b)).toEqual(schemeRoles(fallbackPrimaryColor, b));
+    }
+    expect(m3Roles(0xff2e7d32, 'light')).toEqual(schemeRoles(0xff2e7d32, 'light'));
   });
 
   it('follows the text direction', () => {

@@ -44,7 +44,74 @@ declare module '@mui/material/styles' {
 
 export type Brightness = 'light' | 'dark';
 
+/**
+ * The roles of the app's own colour, as `schemeRoles` makes them (a test keeps the two
+ * equal): every launch before a tenant's colour is known needs these, and working them
+ * out was a good part of the first render.
+ */
+const fallbackRoles: Readonly<Record<Brightness, Readonly<M3Roles>>> = {
+  light: {
+    primary: '#1f5fdb',
+    onPrimary: '#ffffff',
+    primaryContainer: '#dae2ff',
+    onPrimaryContainer: '#314578',
+    secondary: '#585e71',
+    onSecondary: '#ffffff',
+    secondaryContainer: '#dde2f9',
+    onSecondaryContainer: '#404659',
+    tertiary: '#735471',
+    tertiaryContainer: '#fed6f9',
+    onTertiaryContainer: '#5a3d59',
+    error: '#ba1a1a',
+    onError: '#ffffff',
+    errorContainer: '#ffdad6',
+    onErrorContainer: '#93000a',
+    surface: '#faf8ff',
+    onSurface: '#1a1b21',
+    surfaceVariant: '#e1e2ec',
+    onSurfaceVariant: '#45464f',
+    surfaceContainer: '#eeedf4',
+    surfaceContainerHigh: '#e8e7ef',
+    surfaceContainerHighest: '#e3e2e9',
+    outline: '#757780',
+    outlineVariant: '#c5c6d0',
+  },
+  dark: {
+    primary: '#1f5fdb',
+    onPrimary: '#182e60',
+    primaryContainer: '#314578',
+    onPrimaryContainer: '#dae2ff',
+    secondary: '#c0c6dd',
+    onSecondary: '#2a3042',
+    secondaryContainer: '#404659',
+    onSecondaryContainer: '#dde2f9',
+    tertiary: '#e1bbdc',
+    tertiaryContainer: '#5a3d59',
+    onTertiaryContainer: '#fed6f9',
+    error: '#ffb4ab',
+    onError: '#690005',
+    errorContainer: '#93000a',
+    onErrorContainer: '#ffdad6',
+    surface: '#121318',
+    onSurface: '#e3e2e9',
+    surfaceVariant: '#45464f',
+    onSurfaceVariant: '#c5c6d0',
+    surfaceContainer: '#1e1f25',
+    surfaceContainerHigh: '#292a2f',
+    surfaceContainerHighest: '#33343a',
+    outline: '#8f909a',
+    outlineVariant: '#45464f',
+  },
+};
+
 export function m3Roles(primary: number, brightness: Brightness): M3Roles {
+  return primary === fallbackPrimaryColor
+    ? { ...fallbackRoles[brightness] }
+    : schemeRoles(primary, brightness);
+}
+
+/** The roles of a tonal-spot scheme from the colour. */
+export function schemeRoles(primary: number, brightness: Brightness): M3Roles {
   const s = new SchemeTonalSpot(Hct.fromInt(primary), brightness === 'dark', 0);
   const c = argbToCss;
   return {
