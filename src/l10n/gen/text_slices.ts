@@ -28,7 +28,8 @@ export function textSlicesByPath(language: LanguageCode): ReadonlyMap<string, Sl
   return new Map(
     slices()
       .filter(([path]) => path.endsWith(`_texts_${language}.ts`))
-      .sort(([a], [b]) => a.localeCompare(b)),
+      // By code unit: a collator would be built for this alone, on the way to the first screen.
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
   );
 }
 
