@@ -86,6 +86,29 @@ describe('Container', () => {
     expect(again.value).toBe(first.value);
   });
 
+  it('finds the live instances of a family by its name alone, and only those', async () => {
+    const family = controllerFamily(
+      'scan',
+      (_c, key: string) => ({ key }),
+      () => {},
+    );
+    const similar = controllerFamily(
+      'scanner',
+      (_c, key: string) => ({ key }),
+      () => {},
+    );
+    const c = new Container();
+    expect(c.liveInstancesNamed('scan')).toEqual([]);
+    const a = c.acquire(family, 'a');
+    c.acquire(family, 'b');
+    c.acquire(similar, 'a');
+    expect(c.liveInstancesNamed('scan')).toEqual([{ key: 'a' }, { key: 'b' }]);
+    expect(c.liveInstancesNamed('scan')).toEqual(c.liveInstances(family));
+    a.release();
+    await tick();
+    expect(c.liveInstancesNamed('scan')).toEqual([{ key: 'b' }]);
+  });
+
   it('disposes an obtained controller that nothing comes to hold', async () => {
     const dispose = vi.fn();
     const family = controllerFamily('orphan', () => ({}), dispose);

@@ -234,10 +234,13 @@ export class Container {
 
   /** Every live instance of a family, whatever its key. */
   liveInstances<K, T>(family: ControllerFamily<K, T>): T[] {
-    const prefix = `${family.name}\u0000`;
-    return [...this.controllers.entries()]
-      .filter(([id]) => id.startsWith(prefix))
-      .map(([, e]) => e.value as T);
+    return this.liveInstancesNamed(family.name) as T[];
+  }
+
+  /** Every live instance of the family of that name, for code that does not load the family. */
+  liveInstancesNamed(familyName: string): unknown[] {
+    const prefix = `${familyName}\u0000`;
+    return [...this.controllers.entries()].filter(([id]) => id.startsWith(prefix)).map(([, e]) => e.value);
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import type { Container, ControllerFamily, Provider } from '../di/container';
+import type { Container, Provider } from '../di/container';
 import { queryKey } from '../di/query_holder';
 
 /** Every user-scoped holder, in the order they are discarded. */
@@ -53,15 +53,16 @@ export function providerHolder<T>(name: UserScopedName, p: Provider<T>): UserSco
   return { name, discard: (c) => c.refresh(p) };
 }
 
-/** A ref-counted controller family: each live instance is asked to start afresh. */
-export function controllerHolder<K, T extends { discard(): void }>(
-  name: UserScopedName,
-  family: ControllerFamily<K, T>,
-): UserScopedHolder {
+/**
+ * A ref-counted controller family of that name: each live instance is asked to start
+ * afresh. Found by name, so that the feature's module list does not load the
+ * controller's code before one of its screens does (no instance lives before that).
+ */
+export function controllerHolder(name: UserScopedName): UserScopedHolder {
   return {
     name,
     discard: (c) => {
-      for (const instance of c.liveInstances(family)) instance.discard();
+      for (const instance of c.liveInstancesNamed(name) as { discard(): void }[]) instance.discard();
     },
   };
 }

@@ -1,6 +1,9 @@
 import { memo, Suspense, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { useRead } from '../di/react';
 import { useL10n } from '../localization/current_l10n';
 import { h, sp, w } from '../theme/scale';

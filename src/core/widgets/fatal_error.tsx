@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import { StartupReport, errorText } from '../diagnostics/startup_report';
 import { sp, w } from '../theme/scale';
 

@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { h, r, sp, w } from '../theme/scale';
 import logo from '../../assets/branding/logoapp.png';

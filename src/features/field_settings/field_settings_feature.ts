@@ -1,12 +1,11 @@
 import type { FeatureModule } from '../../core/feature/feature_module';
 import { controllerHolder, queryHolder } from '../../core/feature/user_scoped';
-import { courierAvailabilityControllerProvider } from './data/courier_field_settings';
 
 /** The courier's field settings and availability switch. */
 export const fieldSettingsFeature: FeatureModule = {
   name: 'field_settings',
   userScoped: [
     queryHolder('courierFieldSettingsProvider'),
-    controllerHolder('courierAvailabilityControllerProvider', courierAvailabilityControllerProvider),
+    controllerHolder('courierAvailabilityControllerProvider'),
   ],
 };

@@ -1,7 +1,6 @@
 import type { FeatureModule } from '../../core/feature/feature_module';
 import { controllerHolder } from '../../core/feature/user_scoped';
 import { lazyScreen } from '../../core/router/route_table';
-import { hubControllerProvider } from './presentation/providers/hub_controller';
 
 /** Hub inbound scanning: the warehouse tab and its camera. */
 export const hubFeature: FeatureModule = {
@@ -16,5 +15,5 @@ export const hubFeature: FeatureModule = {
       (m) => <m.HubInboundCameraScannerScreen />,
     ),
   },
-  userScoped: [controllerHolder('hubControllerProvider', hubControllerProvider)],
+  userScoped: [controllerHolder('hubControllerProvider')],
 };

@@ -1,7 +1,6 @@
 import type { FeatureModule } from '../../core/feature/feature_module';
 import { controllerHolder } from '../../core/feature/user_scoped';
 import { lazyScreen } from '../../core/router/route_table';
-import { hubSortingControllerProvider } from './presentation/providers/hub_sorting_controller';
 
 /** Shelf sorting: its screen and camera, pushed over the warehouse tab. */
 export const hubSortingFeature: FeatureModule = {
@@ -16,5 +15,5 @@ export const hubSortingFeature: FeatureModule = {
       (m) => <m.HubSortingCameraScannerScreen />,
     ),
   },
-  userScoped: [controllerHolder('hubSortingControllerProvider', hubSortingControllerProvider)],
+  userScoped: [controllerHolder('hubSortingControllerProvider')],
 };

@@ -1,7 +1,6 @@
 import type { FeatureModule } from '../../core/feature/feature_module';
 import { queryHolder } from '../../core/feature/user_scoped';
 import { lazyScreen } from '../../core/router/route_table';
-import { reloadCourierTransfers } from './presentation/providers/hub_transfer_courier_controller';
 
 /** Transfers between branches: the courier loads and dispatches, the hub receives and closes. */
 export const hubTransferFeature: FeatureModule = {
@@ -37,5 +36,11 @@ export const hubTransferFeature: FeatureModule = {
     queryHolder('hubTransferCourierControllerProvider'),
     queryHolder('hubTransferReceivingControllerProvider'),
   ],
-  pushRefresh: { hubTransfers: reloadCourierTransfers },
+  // The list's code loads here, not at start-up: it comes with the transfer screens.
+  pushRefresh: {
+    hubTransfers: (c) =>
+      void import('./presentation/providers/hub_transfer_courier_controller').then((m) =>
+        m.reloadCourierTransfers(c),
+      ),
+  },
 };

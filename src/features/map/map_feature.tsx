@@ -1,6 +1,5 @@
 import type { FeatureModule } from '../../core/feature/feature_module';
 import { lazyScreen } from '../../core/router/route_table';
-import { telemetryServiceProvider } from './presentation/providers/telemetry_controller';
 
 /** The run's stops on a map, and the courier's location telemetry. */
 export const mapFeature: FeatureModule = {
@@ -12,5 +11,11 @@ export const mapFeature: FeatureModule = {
     ),
   },
   // A last upload of the stored points before the tokens go.
-  signOut: { stopTelemetry: (c) => c.read(telemetryServiceProvider).stop(true) },
+  // Its code loads here, not at start-up, when nothing had started telemetry before.
+  signOut: {
+    stopTelemetry: async (c) => {
+      const { telemetryServiceProvider } = await import('./presentation/providers/telemetry_controller');
+      await c.read(telemetryServiceProvider).stop(true);
+    },
+  },
 };

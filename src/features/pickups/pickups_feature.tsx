@@ -2,7 +2,6 @@ import type { FeatureModule } from '../../core/feature/feature_module';
 import { queryHolder } from '../../core/feature/user_scoped';
 import { lazyScreen } from '../../core/router/route_table';
 import { pickupsQueryRoot } from '../../core/sync/reload_keys';
-import { pickupsControllerProvider } from './presentation/providers/pickup_providers';
 
 /** Pickups at merchants: the Pickups tab, a route's details and its scanner. */
 export const pickupsFeature: FeatureModule = {
@@ -22,6 +21,12 @@ export const pickupsFeature: FeatureModule = {
     ),
   },
   userScoped: [queryHolder('pickupsControllerProvider'), queryHolder('pickupManifestByIdProvider')],
-  pushRefresh: { pickups: (c) => void c.read(pickupsControllerProvider).holder.invalidate() },
+  // The list's code loads here, not at start-up: it comes with the Pickups tab.
+  pushRefresh: {
+    pickups: (c) =>
+      void import('./presentation/providers/pickup_providers').then(
+        (m) => void c.read(m.pickupsControllerProvider).holder.invalidate(),
+      ),
+  },
   reloadRoots: { pickups: [pickupsQueryRoot] },
 };

@@ -1,8 +1,6 @@
 import type { FeatureModule } from '../../core/feature/feature_module';
 import { controllerHolder, queryHolder } from '../../core/feature/user_scoped';
 import { lazyScreen } from '../../core/router/route_table';
-import { rtoManifestControllerProvider } from './presentation/providers/rto_manifest_controller';
-import { rtoManifestsControllerProvider } from './presentation/providers/rto_manifests_controller';
 
 /** Returns to merchants: the list, a manifest's details and its scanner; online only. */
 export const rtoFeature: FeatureModule = {
@@ -23,7 +21,13 @@ export const rtoFeature: FeatureModule = {
   },
   userScoped: [
     queryHolder('rtoManifestsControllerProvider'),
-    controllerHolder('rtoManifestControllerProvider', rtoManifestControllerProvider),
+    controllerHolder('rtoManifestControllerProvider'),
   ],
-  pushRefresh: { returns: (c) => c.read(rtoManifestsControllerProvider).invalidate() },
+  // The list's code loads here, not at start-up: it comes with the returns screens.
+  pushRefresh: {
+    returns: (c) =>
+      void import('./presentation/providers/rto_manifests_controller').then((m) =>
+        c.read(m.rtoManifestsControllerProvider).invalidate(),
+      ),
+  },
 };

@@ -1,7 +1,6 @@
 import type { FeatureModule } from '../../core/feature/feature_module';
 import { controllerHolder } from '../../core/feature/user_scoped';
 import { lazyScreen } from '../../core/router/route_table';
-import { warehouseReceiveControllerProvider } from './presentation/providers/warehouse_receive_controller';
 
 /** Loading parcels at the warehouse onto the courier's run, and starting a self-assigned run. */
 export const warehouseReceiveFeature: FeatureModule = {
@@ -12,5 +11,5 @@ export const warehouseReceiveFeature: FeatureModule = {
       (m) => <m.WarehouseReceiveScreen />,
     ),
   },
-  userScoped: [controllerHolder('warehouseReceiveControllerProvider', warehouseReceiveControllerProvider)],
+  userScoped: [controllerHolder('warehouseReceiveControllerProvider')],
 };
