@@ -59,9 +59,15 @@ export function createHttpClient(input: HttpClientOptionsInput = {}): HttpClient
       },
     ],
     validateStatus: (status) => status >= 200 && status < 300,
+    // The backend takes bearer tokens, never a cookie: without this, every same-origin
+    // request in the browser waits for a cookie-store read before it is sent.
+    withXSRFToken: false,
   });
   const stallMs = input.receiveTimeoutMs ?? receiveTimeoutMs;
-  client.interceptors.request.use((config) => armStallTimer(config, stallMs));
+  // Synchronous: a request step that awaits nothing need not cost the call a promise hop.
+  client.interceptors.request.use((config) => armStallTimer(config, stallMs), undefined, {
+    synchronous: true,
+  });
   client.interceptors.response.use(
     (response) => {
       // A streamed body is still to come: keep watching for stalls until the caller releases it.
@@ -84,6 +90,12 @@ type TimedConfig = InternalAxiosRequestConfig & {
   __restartStall?: () => void;
 };
 
+/**
+ * One timer per request: progress only notes its time, and the timer, when it
+ * fires early, waits out the rest from the last progress. A request therefore
+ * pays no timer calls per progress event, and still ends after the time-out
+ * without progress.
+ */
 function armStallTimer(config: InternalAxiosRequestConfig, stallMs: number): InternalAxiosRequestConfig {
   const timed = config as TimedConfig;
   const controller = new AbortController();
@@ -92,23 +104,30 @@ function armStallTimer(config: InternalAxiosRequestConfig, stallMs: number): Int
     if (outer.aborted) controller.abort();
     else outer.addEventListener('abort', () => controller.abort());
   }
-  const restart = (ms: number) => {
-    if (timed.__stallTimer) clearTimeout(timed.__stallTimer);
-    timed.__stallTimer = setTimeout(() => {
-      timed[timedOutMarker] = true;
-      controller.abort();
-    }, ms);
+  let lastProgress = performance.now();
+  const fire = () => {
+    const quiet = performance.now() - lastProgress;
+    if (quiet < stallMs) {
+      timed.__stallTimer = setTimeout(fire, stallMs - quiet);
+      return;
+    }
+    timed.__stallTimer = undefined;
+    timed[timedOutMarker] = true;
+    controller.abort();
   };
-  restart(stallMs);
-  timed.__restartStall = () => restart(stallMs);
+  timed.__stallTimer = setTimeout(fire, stallMs);
+  const progress = () => {
+    lastProgress = performance.now();
+  };
+  timed.__restartStall = progress;
   const onUpload = config.onUploadProgress;
   const onDownload = config.onDownloadProgress;
   config.onUploadProgress = (e) => {
-    restart(stallMs);
+    progress();
     onUpload?.(e);
   };
   config.onDownloadProgress = (e) => {
-    restart(stallMs);
+    progress();
     onDownload?.(e);
   };
   config.signal = controller.signal;
@@ -131,7 +150,9 @@ export function stallTimedOut(config: InternalAxiosRequestConfig | undefined): b
 
 function disarm(config: InternalAxiosRequestConfig | undefined): void {
   const timed = config as TimedConfig | undefined;
-  if (timed?.__stallTimer) clearTimeout(timed.__stallTimer);
+  if (timed?.__stallTimer === undefined) return;
+  clearTimeout(timed.__stallTimer);
+  timed.__stallTimer = undefined;
 }
 
 /**
