@@ -13,6 +13,7 @@ import { createHttpClient, httpClientProvider } from './http_client';
 import { AuthInterceptor } from './auth_interceptor';
 import { classifyAxiosError, HttpFailure } from './http_failure';
 import { AuthTokenResponseDto } from '../../features/auth/data/models/auth_token_response_dto';
+import { authTokenStorageProvider } from '../../features/auth/data/datasources/auth_token_storage';
 
 /**
  * A backend with rotating tokens: each refresh accepts only the current refresh
@@ -354,17 +355,56 @@ describe('AuthInterceptor', () => {
   );
 
   it('does not wait on itself when the repeated call cannot even read the token', async () => {
-    const { client, secure, session } = await setup();
-    const get = secure.get.bind(secure);
+    const { c, client, secure, session } = await setup();
+    const tokens = c.read(authTokenStorageProvider);
+    const read = tokens.readAccessToken.bind(tokens);
     let reads = 0;
-    secure.get = async (k) => {
-      // The original request, the refresh's two reads and the check after it; then the store fails.
-      if (k === 'access_token' && ++reads > 3) throw new Error('Secure store unavailable');
-      return get(k);
+    tokens.readAccessToken = async () => {
+      const token = await read();
+      // After the refresh's read and the check after it, the store fails and its
+      // token is no longer known, so the repetition's own step has to read it.
+      if (++reads === 2) {
+        secure.failing.add('get');
+        secure.changeExternally('access_token', token);
+      }
+      return token;
     };
     const e = await failureOf(apiCall(() => client.get('/api/v1/x')));
     expect((e as ApiException).statusCode).toBeUndefined();
+    expect(paths()).toEqual(['x', 'auth/refresh-token']);
     expect(session.store.getState().value).toBe(true);
+  });
+
+  it('takes a known token at once, yet never lets a call overtake one still waiting for the store', async () => {
+    const { c, client } = await setup({ access_token: access(0), refresh_token: refresh(0) });
+    await client.get('/api/v1/warm');
+    const tokens = c.read(authTokenStorageProvider);
+    const read = vi.spyOn(tokens, 'readAccessToken');
+    await Promise.all([client.get('/api/v1/a'), client.get('/api/v1/b')]);
+    // Known: neither call waited for a read.
+    expect(read).not.toHaveBeenCalled();
+
+    // Now the first call has to wait for the store; the second, though the token is
+    // known by the time it starts, goes after it.
+    let known: string | undefined = undefined;
+    let answer: () => void = () => {};
+    const peek = vi.spyOn(tokens, 'peekAccessToken').mockImplementation(() => known);
+    read.mockResolvedValue(access(0)).mockImplementationOnce(
+      () =>
+        new Promise((r) => {
+          answer = () => r(access(0));
+        }),
+    );
+    const first = client.get('/api/v1/first');
+    known = access(0);
+    const second = client.get('/api/v1/second');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(paths()).not.toContain('second');
+    answer();
+    await Promise.all([first, second]);
+    expect(paths().slice(-2)).toEqual(['first', 'second']);
+    expect(backend.log.slice(-2).map((e) => e.auth)).toEqual([`Bearer ${access(0)}`, `Bearer ${access(0)}`]);
+    peek.mockRestore();
   });
 
   it('reports a sign-out that cannot delete the tokens as a failure of unknown kind', async () => {

@@ -18,6 +18,8 @@ declare module 'axios' {
 
 export interface AuthTokenSource {
   readAccessToken(): Promise<string | null>;
+  /** The access token without waiting, when already known; undefined otherwise. */
+  peekAccessToken?(): string | null | undefined;
   readRefreshToken(): Promise<string | null>;
   saveTokens(accessToken: string, expiresAtUtc: Date, refreshToken: string): Promise<void>;
 }
@@ -46,11 +48,18 @@ const noRefreshPaths = [ApiEndpoints.login, ApiEndpoints.googleLogin, ApiEndpoin
  * and its failure steps each run one at a time in arrival order, so two 401s are
  * handled one after the other, each with the tokens the previous one left. The
  * failure of a repetition skips the queue: the step that repeats it is waiting for it.
+ *
+ * While the token store already knows the token and no earlier request step waits,
+ * a request step has nothing to wait for: it then runs at once, inside the call,
+ * which keeps the arrival order and spares every call the queue's promise hops.
  */
 export class AuthInterceptor {
   private pendingRefresh: Promise<void> | null = null;
   private requestQueue: Promise<unknown> = Promise.resolve();
+  private queuedRequests = 0;
   private failureQueue: Promise<unknown> = Promise.resolve();
+  private subjectToken: string | null | undefined;
+  private subject: string | null = null;
 
   constructor(
     private readonly client: HttpClient,
@@ -63,8 +72,40 @@ export class AuthInterceptor {
   ) {}
 
   install(): void {
-    this.client.interceptors.request.use((config) => this.onRequest(config));
+    // Exactly one of the two request steps runs for a call, chosen as the call starts.
+    this.client.interceptors.request.use((config) => this.onRequestKnown(config), undefined, {
+      synchronous: true,
+      runWhen: () => this.knownToken() !== undefined,
+    });
+    this.client.interceptors.request.use(
+      (config) =>
+        this.onRequest(config).finally(() => {
+          this.queuedRequests -= 1;
+        }),
+      undefined,
+      {
+        runWhen: () => {
+          if (this.knownToken() !== undefined) return false;
+          // Counted from the choice on, not from when the step starts a moment later,
+          // so that a call starting in between cannot take the token first.
+          this.queuedRequests += 1;
+          return true;
+        },
+      },
+    );
     this.client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  /** The stored token when it is known now and no queued request step is ahead of this one. */
+  private knownToken(): string | null | undefined {
+    return this.queuedRequests === 0 ? this.tokens.peekAccessToken?.() : undefined;
+  }
+
+  onRequestKnown(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // Chosen by the same test a moment ago, with nothing run in between.
+    const token = this.knownToken();
+    if (token === undefined) throw new HttpFailure('unknown', undefined, config);
+    return this.withToken(config, token);
   }
 
   onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -76,14 +117,28 @@ export class AuthInterceptor {
         // Carries the request, so a repetition that fails here still skips the failure queue.
         throw new HttpFailure('unknown', undefined, config);
       }
-      if (config.outboxOwner !== undefined && JwtPayloadReader.readSubject(token) !== config.outboxOwner) {
-        throw new HttpFailure('cancel', undefined, config);
-      }
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
+      return this.withToken(config, token);
     });
     this.requestQueue = step.catch(() => {});
     return step;
+  }
+
+  /** Queued work goes only with its owner's token; every call gets the bearer token when there is one. */
+  private withToken(config: InternalAxiosRequestConfig, token: string | null): InternalAxiosRequestConfig {
+    if (config.outboxOwner !== undefined && this.subjectOf(token) !== config.outboxOwner) {
+      throw new HttpFailure('cancel', undefined, config);
+    }
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+
+  /** The token's subject, decoded once per token rather than once per call. */
+  private subjectOf(token: string | null): string | null {
+    if (token !== this.subjectToken) {
+      this.subject = JwtPayloadReader.readSubject(token);
+      this.subjectToken = token;
+    }
+    return this.subject;
   }
 
   onError(error: unknown): Promise<AxiosResponse> {

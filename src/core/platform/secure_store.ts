@@ -1,6 +1,7 @@
 import { provider } from '../di/container';
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { Unsubscribe } from './app_lifecycle';
 
 /**
  * Secrets (tokens) only. On Android the values are encrypted with a keystore key; in
@@ -11,6 +12,11 @@ export interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Changes made by someone else (another tab of the browser build): the key, or
+   * null when any key may have changed. The device's keystore has no such writers.
+   */
+  onExternalChange(listener: (key: string | null) => void): Unsubscribe;
 }
 
 /** The browser namespace of the secure store (preferences use "CapacitorStorage."). */
@@ -41,6 +47,18 @@ export class CapacitorSecureStore implements SecureStore {
     await this.prepare();
     await SecureStorage.removeItem(key);
   }
+
+  onExternalChange(listener: (key: string | null) => void): Unsubscribe {
+    if (Capacitor.isNativePlatform() || typeof window === 'undefined') return () => {};
+    // Fired in every other tab of the origin when one tab writes the local storage.
+    const onStorage = (e: StorageEvent) => {
+      if (e.storageArea !== null && e.storageArea !== window.localStorage) return;
+      if (e.key === null) listener(null);
+      else if (e.key.startsWith(webSecureKeyPrefix)) listener(e.key.slice(webSecureKeyPrefix.length));
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  }
 }
 
 /** In-memory secure store for tests; an operation named in `failing` throws. */
@@ -65,6 +83,24 @@ export class MemorySecureStore implements SecureStore {
   async remove(key: string): Promise<void> {
     if (this.failing.has('remove')) throw new Error('Secure store unavailable');
     this.values.delete(key);
+  }
+
+  private readonly externalListeners = new Set<(key: string | null) => void>();
+
+  onExternalChange(listener: (key: string | null) => void): Unsubscribe {
+    this.externalListeners.add(listener);
+    return () => this.externalListeners.delete(listener);
+  }
+
+  /**
+   * What another tab's write looks like here: the value changes (a null key empties
+   * the store), then the listeners hear of it.
+   */
+  changeExternally(key: string | null, value: string | null): void {
+    if (key === null) this.values.clear();
+    else if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const l of [...this.externalListeners]) l(key);
   }
 }
 

@@ -17,6 +17,7 @@ import { connectivityServiceProvider } from './connectivity_service';
 import { pickupsQueryRoot, shipmentsQueryRoot } from './reload_keys';
 import { currentOutboxOwner, SyncPausedException, SyncService, type SyncLog } from './sync_service';
 import { outboxLedgerProvider } from '../local_db/outbox_ledger';
+import { authTokenStorageProvider } from '../../features/auth/data/datasources/auth_token_storage';
 import { pendingSyncCountProvider, syncStatusProvider } from './sync_status';
 import { telemetryOutboxLockProvider } from './telemetry_outbox_lock';
 import type { SyncStatus } from './sync_status';
@@ -589,8 +590,7 @@ describe('idempotency keys and owners', () => {
     await engine().syncNow();
     expect(sent.map((r) => JSON.parse(r.body ?? '{}').shipmentId)).toEqual(['S-2']);
     expect((await db.pendingPodActions.getAll()).map((r) => r.shipmentId)).toEqual(['S-1']);
-    container.read(secureStoreProvider);
-    await container.read(secureStoreProvider).remove('access_token');
+    await container.read(authTokenStorageProvider).clear();
     await engine().syncNow();
     expect(sent).toHaveLength(1);
   });
@@ -610,7 +610,10 @@ describe('idempotency keys and owners', () => {
       onPickupsSent: () => {},
       log: (m) => logs.push(m),
     });
-    await container.read(secureStoreProvider).set('access_token', tokenOf('courier-2'));
+    // The shared client already knows courier-1's token when courier-2's replaces it.
+    const tokens = container.read(authTokenStorageProvider);
+    expect(await tokens.readAccessToken()).toBe(tokenOf('courier-1'));
+    await tokens.saveTokens(tokenOf('courier-2'), new Date(), 'r');
     await service.syncNow();
     expect(sent).toEqual([]);
     expect(await db.pendingPodActions.count()).toBe(2);

@@ -2,10 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { Container, overrideWith } from '../../../../core/di/container';
 import { MemoryPreferencesStore } from '../../../../core/platform/preferences';
 import { preferencesStoreProvider } from '../../../../core/platform/platform_providers';
-import { MemorySecureStore, secureStoreProvider } from '../../../../core/platform/secure_store';
+import {
+  CapacitorSecureStore,
+  MemorySecureStore,
+  secureStoreProvider,
+} from '../../../../core/platform/secure_store';
 import { authSessionProvider } from '../../presentation/providers/auth_session';
 import { currentPermissionsProvider } from '../../presentation/providers/permissions_controller';
-import { AuthTokenStorage } from './auth_token_storage';
+import { AuthTokenStorage, authTokenStorageProvider } from './auth_token_storage';
 
 const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 const jwt = (payload: unknown) => `h.${b64url(JSON.stringify(payload))}.s`;
@@ -88,6 +92,107 @@ describe('AuthTokenStorage', () => {
   });
 });
 
+describe('AuthTokenStorage keeps the tokens in memory', () => {
+  const migrated = () => new MemoryPreferencesStore({ [flag]: 'true' });
+  const reads = (secure: MemorySecureStore) => {
+    const get = vi.spyOn(secure, 'get');
+    return () => get.mock.calls.map(([k]) => k);
+  };
+
+  it('reads each token from the store once, and writes save and clear through', async () => {
+    const secure = new MemorySecureStore({ access_token: 'a', refresh_token: 'r' });
+    const read = reads(secure);
+    const store = new AuthTokenStorage(secure, migrated());
+    expect(store.peekAccessToken()).toBeUndefined();
+    expect(await Promise.all([store.readAccessToken(), store.readAccessToken()])).toEqual(['a', 'a']);
+    expect(await store.readRefreshToken()).toBe('r');
+    expect(store.peekAccessToken()).toBe('a');
+    await store.saveTokens('a2', new Date('2030-01-01T00:00:00Z'), 'r2');
+    expect([await store.readAccessToken(), await store.readRefreshToken()]).toEqual(['a2', 'r2']);
+    expect(store.peekAccessToken()).toBe('a2');
+    await store.clear();
+    expect([await store.readAccessToken(), await store.readRefreshToken()]).toEqual([null, null]);
+    expect(store.peekAccessToken()).toBeNull();
+    expect(read()).toEqual(['access_token', 'refresh_token']);
+    expect(secure.values.size).toBe(0);
+  });
+
+  it('keeps no failed read: the next read asks the store again', async () => {
+    const secure = new MemorySecureStore({ access_token: 'a' });
+    const store = new AuthTokenStorage(secure, migrated());
+    secure.failing.add('get');
+    await expect(store.readAccessToken()).rejects.toThrow('Secure store unavailable');
+    expect(store.peekAccessToken()).toBeUndefined();
+    secure.failing.clear();
+    expect(await store.readAccessToken()).toBe('a');
+  });
+
+  it('reads a token again after its write failed part-way, and keeps the ones written', async () => {
+    const secure = new MemorySecureStore({ access_token: 'a', refresh_token: 'r' });
+    const store = new AuthTokenStorage(secure, migrated());
+    await store.readRefreshToken();
+    const set = secure.set.bind(secure);
+    secure.set = async (k, v) => {
+      if (k === 'refresh_token') throw new Error('Secure store unavailable');
+      await set(k, v);
+    };
+    await expect(store.saveTokens('a2', new Date(), 'r2')).rejects.toThrow('Secure store unavailable');
+    const read = reads(secure);
+    expect(await store.readAccessToken()).toBe('a2');
+    expect(await store.readRefreshToken()).toBe('r');
+    expect(read()).toEqual(['refresh_token']);
+
+    secure.failing.add('remove');
+    await expect(store.clear()).rejects.toThrow('Secure store unavailable');
+    expect(store.peekAccessToken()).toBeUndefined();
+    secure.failing.clear();
+    expect(await store.readAccessToken()).toBe('a2');
+  });
+
+  it('gives a read that started before a save its own answer, and the save to every read after it', async () => {
+    const secure = new MemorySecureStore({ access_token: 'old' });
+    const store = new AuthTokenStorage(secure, migrated());
+    await store._ensureMigrated();
+    let answer: (v: string) => void = () => {};
+    secure.get = () => new Promise((r) => (answer = r));
+    const early = store.readAccessToken();
+    await store.saveTokens('new', new Date(), 'r');
+    answer('old');
+    expect(await early).toBe('old');
+    expect(await store.readAccessToken()).toBe('new');
+    expect(store.peekAccessToken()).toBe('new');
+  });
+
+  it('forgets what another tab changed, one key or all of them', async () => {
+    const secure = new MemorySecureStore({ access_token: 'a', refresh_token: 'r' });
+    const store = new AuthTokenStorage(secure, migrated());
+    await store.readAccessToken();
+    await store.readRefreshToken();
+    secure.changeExternally('access_token', 'other-a');
+    expect(store.peekAccessToken()).toBeUndefined();
+    expect(await store.readAccessToken()).toBe('other-a');
+    expect(await store.readRefreshToken()).toBe('r');
+    secure.changeExternally(null, null);
+    expect([await store.readAccessToken(), await store.readRefreshToken()]).toEqual([null, null]);
+  });
+});
+
+describe('CapacitorSecureStore in the browser', () => {
+  it.each<[string, string | null, Storage | null, (string | null)[]]>([
+    ['a key of its own', 'secure_store.access_token', localStorage, ['access_token']],
+    ['a cleared storage', null, localStorage, [null]],
+    ['a preferences key', 'CapacitorStorage.app_locale', localStorage, []],
+    ['the session storage', 'secure_store.access_token', sessionStorage, []],
+  ])('hears another tab change %s', (_n, key, storageArea, heard) => {
+    const got: (string | null)[] = [];
+    const stop = new CapacitorSecureStore().onExternalChange((k) => got.push(k));
+    window.dispatchEvent(new StorageEvent('storage', { key, storageArea }));
+    stop();
+    window.dispatchEvent(new StorageEvent('storage', { key, storageArea }));
+    expect(got).toEqual(heard);
+  });
+});
+
 function container(secureValues: Record<string, string>, prefs: Record<string, string> = {}) {
   const secure = new MemorySecureStore(secureValues);
   return {
@@ -142,23 +247,23 @@ describe('currentPermissionsProvider', () => {
   });
 
   it('is empty for a signed-in token without the claim, and ignores a later token change', async () => {
-    const { c, secure } = container({ access_token: jwt({ sub: 'u' }) });
+    const { c } = container({ access_token: jwt({ sub: 'u' }) });
     const lease = c.acquire(currentPermissionsProvider, undefined);
     await vi.waitFor(() => expect(lease.value.store.getState().status).toBe('data'));
     expect(lease.value.store.getState().value?.size).toBe(0);
-    secure.values.set('access_token', jwt({ permission: 'epod:record' }));
+    await c.read(authTokenStorageProvider).saveTokens(jwt({ permission: 'epod:record' }), new Date(), 'r');
     c.read(authSessionProvider).setLoggedIn();
     expect(lease.value.store.getState().value?.size).toBe(0);
     lease.release();
   });
 
   it('is computed afresh when held again after being dropped', async () => {
-    const { c, secure } = container({ access_token: jwt({ permission: 'a' }) });
+    const { c } = container({ access_token: jwt({ permission: 'a' }) });
     const first = c.acquire(currentPermissionsProvider, undefined);
     await vi.waitFor(() => expect(first.value.store.getState().status).toBe('data'));
     first.release();
     await Promise.resolve();
-    secure.values.set('access_token', jwt({ permission: 'b' }));
+    await c.read(authTokenStorageProvider).saveTokens(jwt({ permission: 'b' }), new Date(), 'r');
     const second = c.acquire(currentPermissionsProvider, undefined);
     expect(second.value).not.toBe(first.value);
     await vi.waitFor(() => expect([...(second.value.store.getState().value ?? [])]).toEqual(['b']));

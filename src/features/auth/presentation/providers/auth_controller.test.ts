@@ -23,6 +23,7 @@ import { authRepositoryProvider, AuthRepositoryImpl } from '../../data/repositor
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { CourierUser } from '../../domain/entities/courier_user';
 import { GoogleIdTokenException } from '../../data/datasources/google_id_token';
+import { authTokenStorageProvider } from '../../data/datasources/auth_token_storage';
 import { authControllerProvider } from './auth_controller';
 import { authSessionProvider } from './auth_session';
 import { myProfileControllerProvider } from './my_profile_controller';
@@ -50,7 +51,8 @@ class FakeAuthRepository implements Partial<AuthRepository> {
     this.calls.push(`login:${name}`);
     if (password !== 'pw') throw new ApiException('Incorrect email or password.', 401);
     this.signedInAs = name;
-    this.secure.values.set('access_token', tokenOf(name));
+    // Written beside the token storage, so it is told of the change.
+    this.secure.changeExternally('access_token', tokenOf(name));
   }
   async loginWithGoogle(idToken: string): Promise<void> {
     this.calls.push(`google:${idToken}`);
@@ -60,7 +62,7 @@ class FakeAuthRepository implements Partial<AuthRepository> {
   async logout(): Promise<void> {
     this.calls.push('logout');
     this.signedInAs = null;
-    this.secure.values.clear();
+    for (const key of [...this.secure.values.keys()]) this.secure.changeExternally(key, null);
   }
   async getMyProfile(): Promise<CourierUser> {
     if (!this.signedInAs) throw new ApiException('Unauthorised', 401);
@@ -276,7 +278,7 @@ describe('queued work of two users on one phone', () => {
       { shipmentId: 'A-1', trackingNumber: 'A-1', payloadJson: '{}', updatedAtUtc: new Date() },
     ]);
     // A forced sign-out: the tokens go, nothing else happens.
-    s.secure.values.clear();
+    await s.c.read(authTokenStorageProvider).clear();
     s.c.read(authSessionProvider).setLoggedOut();
 
     await s.auth.login('badr', 'pw');
