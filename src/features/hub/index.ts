@@ -18,7 +18,12 @@ export {
   type ScanSessionTexts,
 } from './presentation/providers/scan_session';
 export { scanSessionDeps } from './presentation/providers/scan_session_deps';
-export { useFrameState } from './presentation/providers/use_frame_state';
+export {
+  FrameView,
+  frameViewOf,
+  useFrameSlice,
+  type FrameSource,
+} from './presentation/providers/use_frame_state';
 export { hubRepositoryProvider } from './data/repositories/hub_repository_impl';
 export type { HubRepository } from './domain/repositories/hub_repository';
 export type { HubInboundScanResult } from './domain/entities/hub_inbound_scan_result';

@@ -14,7 +14,7 @@ import {
   type ScanSessionState,
 } from './scan_session';
 import { scanSessionDeps } from './scan_session_deps';
-import { useFrameState } from './use_frame_state';
+import { frameViewOf, type FrameView } from './use_frame_state';
 
 /** A hub inbound row: on success it also names the parcel's pickup manifest and client. */
 export interface HubScanListItem extends ScanRow {
@@ -128,10 +128,13 @@ export const hubControllerProvider = controllerProvider(
   (controller) => controller.dispose(),
 );
 
-/** Holds the hub scan state while the calling view is mounted. */
-export function useHubController(): { controller: HubController; state: HubScanState } {
+/**
+ * Holds the hub scan state while the calling view is mounted; the view reads the parts
+ * it shows from `view` (`useFrameSlice`), so an answer redraws only those.
+ */
+export function useHubController(): { controller: HubController; view: FrameView<HubScanState> } {
   const controller = useController(hubControllerProvider, undefined);
-  return { controller, state: useFrameState(controller.store) };
+  return { controller, view: frameViewOf(controller.store) };
 }
 
 /**

@@ -1,36 +1,105 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
+
+/** A state as a screen draws it. */
+export interface FrameSource<S> {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): S;
+}
+
+export type FrameScheduler = (callback: () => void) => () => void;
 
 /** The shortest time between two redraws of a scanner screen: 20 a second. */
 export const scanRedrawIntervalMs = 50;
 
+const afterInterval: FrameScheduler = (callback) => {
+  const id = setTimeout(callback, scanRedrawIntervalMs);
+  return () => clearTimeout(id);
+};
+
 /**
- * A scanner's state for its screen, redrawn at once after a quiet spell and then at most
- * every `scanRedrawIntervalMs`. Scans and answers of a burst come one task each; drawing
- * each of them costs a frame apiece, and the scans behind them wait for those frames.
+ * A scanner's state for its screens, published at once after a quiet spell and then at
+ * most every `scanRedrawIntervalMs`. Scans and answers of a burst come one task each; a
+ * redraw for each would cost a frame apiece and hold up the scans behind them. Not one
+ * per frame either: a frame that moves the recent rows costs several milliseconds of
+ * style, layout and paint whatever the change, so 60 of them a second take more of the
+ * main thread than the answers themselves. Screens read their parts of the state
+ * (`useFrameSlice`), so a redraw touches only what changed.
  */
-export function useFrameState<S>(store: StoreApi<S>, intervalMs = scanRedrawIntervalMs): S {
-  const subscribe = useCallback(
-    (notify: () => void) => {
-      let last = -Infinity;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const redraw = () => {
-        timer = undefined;
-        last = performance.now();
-        notify();
-      };
-      const unsubscribe = store.subscribe(() => {
-        if (timer !== undefined) return;
-        const wait = last + intervalMs - performance.now();
-        if (wait <= 0) redraw();
-        else timer = setTimeout(redraw, wait);
-      });
-      return () => {
-        unsubscribe();
-        if (timer !== undefined) clearTimeout(timer);
-      };
-    },
-    [store, intervalMs],
-  );
-  return useSyncExternalStore(subscribe, store.getState);
+export class FrameView<S> implements FrameSource<S> {
+  private snapshot: S;
+  private readonly listeners = new Set<() => void>();
+  private unsubscribeStore: (() => void) | undefined;
+  private cancelFrame: (() => void) | undefined;
+  private pending = false;
+
+  constructor(
+    private readonly store: StoreApi<S>,
+    private readonly schedule: FrameScheduler = afterInterval,
+  ) {
+    this.snapshot = store.getState();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    if (this.listeners.size === 0) {
+      this.snapshot = this.store.getState();
+      this.unsubscribeStore = this.store.subscribe(this.onChange);
+    }
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      this.unsubscribeStore?.();
+      this.unsubscribeStore = undefined;
+      this.cancelFrame?.();
+      this.cancelFrame = undefined;
+      this.pending = false;
+    };
+  };
+
+  /** The state last published; with nobody watching, the store's own. */
+  readonly getSnapshot = (): S => {
+    if (this.listeners.size === 0) this.snapshot = this.store.getState();
+    return this.snapshot;
+  };
+
+  private readonly onChange = () => {
+    if (this.cancelFrame !== undefined) {
+      this.pending = true;
+      return;
+    }
+    this.publish();
+  };
+
+  private publish(): void {
+    this.snapshot = this.store.getState();
+    // Changes until the next frame wait for it; a frame with none ends the wait.
+    this.cancelFrame = this.schedule(() => {
+      this.cancelFrame = undefined;
+      if (!this.pending) return;
+      this.pending = false;
+      this.publish();
+    });
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const views = new WeakMap<object, FrameView<unknown>>();
+
+/** The one frame view of a store, shared by every screen that shows it. */
+export function frameViewOf<S>(store: StoreApi<S>): FrameView<S> {
+  let view = views.get(store) as FrameView<S> | undefined;
+  if (!view) {
+    view = new FrameView(store);
+    views.set(store, view as FrameView<unknown>);
+  }
+  return view;
+}
+
+/**
+ * One part of a frame view's state; the caller redraws only when that part changes.
+ * `select` must give a value of the state or a primitive, never a new object.
+ */
+export function useFrameSlice<S, T>(source: FrameSource<S>, select: (state: S) => T): T {
+  return useSyncExternalStore(source.subscribe, () => select(source.getSnapshot()));
 }

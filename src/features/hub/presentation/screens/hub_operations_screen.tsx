@@ -14,6 +14,8 @@ import { r } from '../../../../core/theme/scale';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { useTextPromptDialog } from '../../../../core/widgets/text_prompt_dialog';
 import { useHubController } from '../providers/hub_controller';
+import { useFrameSlice, type FrameSource } from '../providers/use_frame_state';
+import type { HubScanState } from '../providers/hub_controller';
 import {
   AppBarIconButton,
   EditableValueTile,
@@ -38,7 +40,8 @@ export function HubOperationsScreen() {
   const l10n = useL10n();
   const t = l10n;
   const navigator = useNavigator();
-  const { controller, state } = useHubController();
+  const { controller, view } = useHubController();
+  const branchId = useFrameSlice(view, (s) => s.branchId);
   const { showTextPromptDialog, dialog } = useTextPromptDialog();
   const mounted = useMounted();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -57,7 +60,7 @@ export function HubOperationsScreen() {
     if (text !== undefined && mounted.current) controller.setBranchId(text);
   }, [controller, mounted, showTextPromptDialog, t]);
   const onEditBranch = useCallback(() => void editBranch(), [editBranch]);
-  const listEmpty = state.recentItems.length === 0;
+  const countScans = useCallback((n: number) => t.countScans(n), [t]);
 
   const appBar = useMemo(
     () => (
@@ -65,7 +68,7 @@ export function HubOperationsScreen() {
         title={t.hubWarehouseTitle}
         actions={
           <>
-            <InFlightLabel count={state.inFlightCount} text={t.hubInFlight} />
+            <InFlightLabel source={view} text={t.hubInFlight} />
             <AppBarIconButton
               testId="hub_camera_button"
               tooltip={t.hubScanWithCamera}
@@ -112,25 +115,20 @@ export function HubOperationsScreen() {
                 <ListItemText>{t.hubMenuSortToShelf}</ListItemText>
               </MenuItem>
               <Divider />
-              <MenuItem
-                data-testid="hub_menu_clear_recent"
-                disabled={listEmpty}
+              <ClearRecentMenuItem
+                source={view}
+                label={t.hubClearRecent}
                 onClick={() => {
                   closeMenu();
                   controller.clearRecent();
                 }}
-              >
-                <ListItemIcon>
-                  <ClearAllOutlined />
-                </ListItemIcon>
-                <ListItemText>{t.hubClearRecent}</ListItemText>
-              </MenuItem>
+              />
             </Menu>
           </>
         }
       />
     ),
-    [controller, listEmpty, menuAnchor, navigator, openCamera, l10n, state.inFlightCount, t],
+    [controller, menuAnchor, navigator, openCamera, l10n, t, view],
   );
 
   return (
@@ -141,18 +139,13 @@ export function HubOperationsScreen() {
       fabLabel={t.hubScanWithCamera}
       onFab={openCamera}
     >
-      <ScannedCounterBox label={t.hubScannedToday} value={state.scannedToday} />
-      <StatChips
-        okLabel={t.hubStatOk}
-        failLabel={t.hubStatFail}
-        ok={state.successCount}
-        failed={state.failureCount}
-      />
+      <ScannedCounterBox label={t.hubScannedToday} source={view} />
+      <StatChips okLabel={t.hubStatOk} failLabel={t.hubStatFail} source={view} />
       <EditableValueTile
         testId="hub_branch_tile"
         icon={ApartmentOutlined}
         title={t.hubBranchLabel}
-        value={state.branchId}
+        value={branchId}
         emptyText={t.hubBranchNotSet}
         editTooltip={t.hubEditBranch}
         onEdit={onEditBranch}
@@ -163,15 +156,36 @@ export function HubOperationsScreen() {
         buttonLabel={t.hubReceive}
         onSubmit={scan}
       />
-      <StatusBanner message={state.statusMessage} />
+      <StatusBanner source={view} />
       <RecentScansSection
-        items={state.recentItems}
+        source={view}
         title={t.hubRecentScans}
-        countLabel={t.countScans(state.recentItems.length)}
+        countLabel={countScans}
         countKey="hub_recent_scans_counter"
         emptyHint={t.hubEmptyHint}
       />
       {dialog}
     </ScanScreenFrame>
+  );
+}
+
+/** Disabled while the list is empty; it alone follows the list, not the whole menu. */
+function ClearRecentMenuItem({
+  source,
+  label,
+  onClick,
+}: {
+  source: FrameSource<HubScanState>;
+  label: string;
+  onClick: () => void;
+}) {
+  const listEmpty = useFrameSlice(source, (s) => s.recentItems.length === 0);
+  return (
+    <MenuItem data-testid="hub_menu_clear_recent" disabled={listEmpty} onClick={onClick}>
+      <ListItemIcon>
+        <ClearAllOutlined />
+      </ListItemIcon>
+      <ListItemText>{label}</ListItemText>
+    </MenuItem>
   );
 }

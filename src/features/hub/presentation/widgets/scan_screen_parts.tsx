@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
@@ -24,7 +24,22 @@ import { useIsOnTop, useNavigator } from '../../../../core/router/app_router';
 import { h, r, sp, w } from '../../../../core/theme/scale';
 import { HardwareBarcodeListener } from '../../../../core/utils/hardware_barcode_listener';
 import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
-import type { HubScanItemStatus, ScanRow } from '../providers/scan_session';
+import type { HubScanItemStatus, ScanRow, ScanSessionState } from '../providers/scan_session';
+import { useFrameSlice, type FrameSource } from '../providers/use_frame_state';
+
+/** What the shared parts read of a scanner's state; each part reads only its own fields. */
+export type ScanStateSource = FrameSource<ScanSessionState<ScanRow>>;
+
+/** A text that follows one part of the state: the only thing redrawn when it changes. */
+function SliceText({
+  source,
+  text,
+}: {
+  source: ScanStateSource;
+  text: (s: ScanSessionState<ScanRow>) => string;
+}) {
+  return useFrameSlice(source, text);
+}
 
 /** A scanner screen's app bar: back while there is a screen below, the title, the actions. */
 export const ScanAppBar = memo(function ScanAppBar({
@@ -68,12 +83,13 @@ export const ScanAppBar = memo(function ScanAppBar({
 
 /** The app bar's count of scans on the way; shown only while there are some, not a button. */
 export const InFlightLabel = memo(function InFlightLabel({
-  count,
+  source,
   text,
 }: {
-  count: number;
+  source: ScanStateSource;
   text: (count: number) => string;
 }) {
+  const count = useFrameSlice(source, (s) => s.inFlightCount);
   if (count <= 0) return null;
   return (
     <Typography
@@ -109,10 +125,10 @@ export const AppBarIconButton = memo(function AppBarIconButton({
 /** The counter box: a label above a large number. */
 export const ScannedCounterBox = memo(function ScannedCounterBox({
   label,
-  value,
+  source,
 }: {
   label: string;
-  value: number;
+  source: ScanStateSource;
 }) {
   const theme = useTheme();
   return (
@@ -139,7 +155,7 @@ export const ScannedCounterBox = memo(function ScannedCounterBox({
           fontVariantNumeric: 'tabular-nums',
         }}
       >
-        {value}
+        <SliceText source={source} text={(s) => String(s.scannedToday)} />
       </Typography>
     </Box>
   );
@@ -149,16 +165,14 @@ export const ScannedCounterBox = memo(function ScannedCounterBox({
 export const StatChips = memo(function StatChips({
   okLabel,
   failLabel,
-  ok,
-  failed,
+  source,
 }: {
   okLabel: string;
   failLabel: string;
-  ok: number;
-  failed: number;
+  source: ScanStateSource;
 }) {
   const theme = useTheme();
-  const chip = (testId: string, text: string, bg: string, fg: string) => (
+  const chip = (testId: string, text: (s: ScanSessionState<ScanRow>) => string, bg: string, fg: string) => (
     <Box
       data-testid={testId}
       sx={{
@@ -178,13 +192,23 @@ export const StatChips = memo(function StatChips({
         fontVariantNumeric: 'tabular-nums',
       }}
     >
-      {text}
+      <SliceText source={source} text={text} />
     </Box>
   );
   return (
     <Box sx={{ display: 'flex', gap: w(12) }}>
-      {chip('hub_stat_ok', `${okLabel}  ${ok}`, theme.m3.primaryContainer, theme.m3.onPrimaryContainer)}
-      {chip('hub_stat_fail', `${failLabel}  ${failed}`, theme.m3.errorContainer, theme.m3.onErrorContainer)}
+      {chip(
+        'hub_stat_ok',
+        (s) => `${okLabel}  ${s.successCount}`,
+        theme.m3.primaryContainer,
+        theme.m3.onPrimaryContainer,
+      )}
+      {chip(
+        'hub_stat_fail',
+        (s) => `${failLabel}  ${s.failureCount}`,
+        theme.m3.errorContainer,
+        theme.m3.onErrorContainer,
+      )}
     </Box>
   );
 });
@@ -324,7 +348,7 @@ export const ManualEntryRow = memo(function ManualEntryRow({
 });
 
 /** The one-line status of the scanner. */
-export const StatusBanner = memo(function StatusBanner({ message }: { message: string }) {
+export const StatusBanner = memo(function StatusBanner({ source }: { source: ScanStateSource }) {
   const theme = useTheme();
   return (
     <Box
@@ -341,7 +365,7 @@ export const StatusBanner = memo(function StatusBanner({ message }: { message: s
     >
       <InfoOutlined sx={{ fontSize: r(20), color: theme.m3.primary, flexShrink: 0 }} />
       <Typography data-testid="hub_status_message" dir="auto" sx={{ fontSize: sp(14), minWidth: 0 }}>
-        {message}
+        <SliceText source={source} text={(s) => s.statusMessage} />
       </Typography>
     </Box>
   );
@@ -432,59 +456,73 @@ export const RecentScanTile = memo(function RecentScanTile({ item }: { item: Sca
   );
 });
 
+/** The chip of the count bar: the number of rows in the list. */
+function RecentCountChip({ source, label }: { source: ScanStateSource; label: (count: number) => string }) {
+  const count = useFrameSlice(source, (s) => s.recentItems.length);
+  return <ResultCountChip label={label(count)} icon={QrCodeScannerOutlined} tone="neutral" />;
+}
+
+/** The rows (newest first) or the empty hint; only rows whose value changed redraw. */
+function RecentRows({ source, emptyHint }: { source: ScanStateSource; emptyHint: string }) {
+  const theme = useTheme();
+  const items = useFrameSlice(source, (s) => s.recentItems);
+  if (items.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: w(24) }}>
+        <Typography
+          data-testid="hub_empty_hint"
+          sx={{ textAlign: 'center', fontSize: sp(14), color: theme.m3.onSurfaceVariant }}
+        >
+          {emptyHint}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <RecentList data-testid="hub_recent_list">
+      {items.map((item) => (
+        <RecentScanTile key={item.id} item={item} />
+      ))}
+    </RecentList>
+  );
+}
+
+const RecentList = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: h(6),
+  // Room below the last row, so the floating button never hides it.
+  paddingBottom: h(96),
+});
+
 /** The count bar over the recent rows, then the rows (newest first) or the empty hint. */
-export function RecentScansSection({
-  items,
+export const RecentScansSection = memo(function RecentScansSection({
+  source,
   title,
   countLabel,
   countKey,
   emptyHint,
 }: {
-  items: readonly ScanRow[];
+  source: ScanStateSource;
   title: string;
-  countLabel: string;
+  countLabel: (count: number) => string;
   countKey: string;
   emptyHint: string;
 }) {
-  const theme = useTheme();
+  const chips = useMemo(
+    () => [<RecentCountChip key="n" source={source} label={countLabel} />],
+    [source, countLabel],
+  );
   return (
     <>
-      <ResultCountBar
-        testId={countKey}
-        title={title}
-        chips={[<ResultCountChip key="n" label={countLabel} icon={QrCodeScannerOutlined} tone="neutral" />]}
-      />
-      {items.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: w(24) }}>
-          <Typography
-            data-testid="hub_empty_hint"
-            sx={{ textAlign: 'center', fontSize: sp(14), color: theme.m3.onSurfaceVariant }}
-          >
-            {emptyHint}
-          </Typography>
-        </Box>
-      ) : (
-        <Box
-          data-testid="hub_recent_list"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: h(6),
-            // Room below the last row, so the floating button never hides it.
-            pb: h(96),
-          }}
-        >
-          {items.map((item) => (
-            <RecentScanTile key={item.id} item={item} />
-          ))}
-        </Box>
-      )}
+      <ResultCountBar testId={countKey} title={title} chips={chips} />
+      <RecentRows source={source} emptyHint={emptyHint} />
     </>
   );
-}
+});
 
 /** The laser-listened body of a scanner screen, with its floating camera button. */
 export function ScanScreenFrame({

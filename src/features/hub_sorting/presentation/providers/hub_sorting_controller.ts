@@ -3,8 +3,9 @@ import { useController } from '../../../../core/di/react';
 import {
   HubScanItemStatus,
   ScanSession,
+  frameViewOf,
   scanSessionDeps,
-  useFrameState,
+  type FrameView,
   type HubTexts,
   type ScanAnswer,
   type ScanRow,
@@ -122,7 +123,11 @@ export const hubSortingControllerProvider = controllerProvider(
   (controller) => controller.dispose(),
 );
 
-export function useHubSortingController(): { controller: HubSortingController; state: HubSortingState } {
+/** Holds the sorting state while the calling view is mounted; the view reads its parts from `view`. */
+export function useHubSortingController(): {
+  controller: HubSortingController;
+  view: FrameView<HubSortingState>;
+} {
   const controller = useController(hubSortingControllerProvider, undefined);
-  return { controller, state: useFrameState(controller.store) };
+  return { controller, view: frameViewOf(controller.store) };
 }

@@ -16,6 +16,7 @@ import {
   ScannedCounterBox,
   StatChips,
   StatusBanner,
+  useFrameSlice,
 } from '../../../hub';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { useHubSortingController } from '../providers/hub_sorting_controller';
@@ -30,7 +31,8 @@ export const sortingCameraRoute = '/warehouse-sorting-scan';
 export function HubSortingScreen() {
   const t = useL10n();
   const navigator = useNavigator();
-  const { controller, state } = useHubSortingController();
+  const { controller, view } = useHubSortingController();
+  const shelfLocation = useFrameSlice(view, (s) => s.shelfLocation);
   const { showTextPromptDialog, dialog } = useTextPromptDialog();
   const mounted = useMounted();
 
@@ -48,6 +50,7 @@ export function HubSortingScreen() {
     if (text !== undefined && mounted.current) controller.setShelfLocation(text);
   }, [controller, mounted, showTextPromptDialog, t]);
   const onEditShelf = useCallback(() => void editShelf(), [editShelf]);
+  const countScans = useCallback((n: number) => t.countScans(n), [t]);
 
   const appBar = useMemo(
     () => (
@@ -55,7 +58,7 @@ export function HubSortingScreen() {
         title={t.hubSortingTitle}
         actions={
           <>
-            <InFlightLabel count={state.inFlightCount} text={t.hubInFlight} />
+            <InFlightLabel source={view} text={t.hubInFlight} />
             <AppBarIconButton
               testId="hub_sorting_clear"
               tooltip={t.hubClearRecent}
@@ -72,7 +75,7 @@ export function HubSortingScreen() {
         }
       />
     ),
-    [clearRecent, openCamera, state.inFlightCount, t],
+    [clearRecent, openCamera, t, view],
   );
 
   return (
@@ -83,18 +86,13 @@ export function HubSortingScreen() {
       fabLabel={t.hubScanWithCamera}
       onFab={openCamera}
     >
-      <ScannedCounterBox label={t.hubSortingTitle} value={state.scannedToday} />
-      <StatChips
-        okLabel={t.hubStatOk}
-        failLabel={t.hubStatFail}
-        ok={state.successCount}
-        failed={state.failureCount}
-      />
+      <ScannedCounterBox label={t.hubSortingTitle} source={view} />
+      <StatChips okLabel={t.hubStatOk} failLabel={t.hubStatFail} source={view} />
       <EditableValueTile
         testId="hub_shelf_tile"
         icon={Shelves}
         title={t.hubSortingCurrentShelf}
-        value={state.shelfLocation}
+        value={shelfLocation}
         emptyText={t.hubSortingShelfNotSet}
         editTooltip={t.hubSortingEditShelf}
         onEdit={onEditShelf}
@@ -105,11 +103,11 @@ export function HubSortingScreen() {
         buttonLabel={t.hubSortingSort}
         onSubmit={scan}
       />
-      <StatusBanner message={state.statusMessage} />
+      <StatusBanner source={view} />
       <RecentScansSection
-        items={state.recentItems}
+        source={view}
         title={t.hubRecentScans}
-        countLabel={t.countScans(state.recentItems.length)}
+        countLabel={countScans}
         countKey="hub_sorting_recent_scans_counter"
         emptyHint={t.hubSortingEmptyHint}
       />
