@@ -83,8 +83,8 @@ export function ManifestListBody<T extends { readonly id: string }>({
   );
 }
 
-/** A circular progress indicator in the middle of the body. */
-export function ListSpinner({ testId, size }: { testId?: string; size?: string }) {
+/** A circular progress indicator in the middle of a body. */
+export function BodySpinner({ testId, size }: { testId?: string; size?: string }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress data-testid={testId} size={size} />

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { ApiException } from '../../../../core/api/api_exception';
 import { r, sp, w } from '../../../../core/theme/scale';
-import { ListSpinner } from '../../../../core/widgets/manifest_list';
+import { BodySpinner } from '../../../../core/widgets/manifest_list';
 import type { SnackBarController } from '../../../../core/widgets/snack_bar';
 import type { HubTransferManifest } from '../../domain/entities/hub_transfer_manifest';
 import type { HubTransferTexts } from '../../l10n/hub_transfer_texts';
@@ -38,7 +38,7 @@ export function ScreenColumn({ testId, children }: { testId: string; children: R
 }
 
 export function CentredSpinner() {
-  return <ListSpinner testId="hub_transfer_loading" size={r(36)} />;
+  return <BodySpinner testId="hub_transfer_loading" size={r(36)} />;
 }
 
 /** A centred line of text in place of a body. */

@@ -7,14 +7,16 @@ import QrCodeScannerOutlinedIcon from '@mui/icons-material/QrCodeScannerOutlined
 import ScheduleOutlinedIcon from '@mui/icons-material/ScheduleOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { useEffect } from 'react';
-import { Box, Button, Card, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, IconButton, Tooltip, Typography } from '@mui/material';
 import { useStore } from 'zustand';
 import { useContainer, useController } from '../../../../core/di/react';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { useNavigator } from '../../../../core/router/app_router';
 import { h, r, sp, w } from '../../../../core/theme/scale';
 import { useMounted } from '../../../../core/utils/use_mounted';
+import { BottomActionBar } from '../../../../core/widgets/bottom_action_bar';
 import { failureText } from '../../../../core/widgets/failure_text';
+import { BodySpinner } from '../../../../core/widgets/manifest_list';
 import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
 import { ReverseBadge } from '../../../../core/widgets/reverse_badge';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
@@ -234,18 +236,7 @@ function ManifestBody({
           ))}
         </Box>
       </Box>
-      <Box
-        data-testid="pickup_details_bar"
-        sx={(th) => ({
-          display: 'flex',
-          gap: w(12),
-          px: w(16),
-          pt: h(10),
-          pb: `calc(${h(10)} + env(safe-area-inset-bottom))`,
-          borderTop: `1px solid ${th.m3.outlineVariant}`,
-          bgcolor: th.m3.surface,
-        })}
-      >
+      <BottomActionBar testId="pickup_details_bar">
         <Button
           variant="outlined"
           data-testid="pickup_scan"
@@ -269,7 +260,7 @@ function ManifestBody({
             {l10n.pickupCompleteRoute}
           </Box>
         </Button>
-      </Box>
+      </BottomActionBar>
     </>
   );
 }
@@ -357,11 +348,7 @@ export function PickupManifestDetailsScreen({ manifestId }: { manifestId: string
       </Box>
     );
   } else if (state.status === 'loading') {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
+    body = <BodySpinner />;
   } else if (state.value === null) {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: r(24) }}>

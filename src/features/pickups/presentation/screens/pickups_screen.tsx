@@ -14,7 +14,7 @@ import { h, r, sp, w } from '../../../../core/theme/scale';
 import {
   ListEmptyState,
   ListErrorState,
-  ListSpinner,
+  BodySpinner,
   ManifestCounters,
   ManifestListBody,
   sumOf,
@@ -70,7 +70,7 @@ export function PickupsScreen() {
       refresh={refresh}
       scrollTestId="pickups_list"
       spinnerOn="everyLoad"
-      spinner={<ListSpinner />}
+      spinner={<BodySpinner />}
       error={(error) => (
         <ListErrorState
           testId="pickups_error"

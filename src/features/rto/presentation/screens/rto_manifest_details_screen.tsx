@@ -6,7 +6,7 @@ import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined
 import ScheduleOutlinedIcon from '@mui/icons-material/ScheduleOutlined';
 import TaskAltOutlinedIcon from '@mui/icons-material/TaskAltOutlined';
 import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
-import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { green } from '@mui/material/colors';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useIsOnTop, useNavigator } from '../../../../core/router/app_router';
@@ -15,6 +15,8 @@ import { h, r, sp, w } from '../../../../core/theme/scale';
 import { Formatters } from '../../../../core/utils/formatters';
 import { HardwareBarcodeListener } from '../../../../core/utils/hardware_barcode_listener';
 import { useMounted } from '../../../../core/utils/use_mounted';
+import { BottomActionBar } from '../../../../core/widgets/bottom_action_bar';
+import { BodySpinner } from '../../../../core/widgets/manifest_list';
 import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
@@ -55,7 +57,6 @@ const openStatuses = new Set<RtoManifest['status']>(['assigned', 'outForHandover
 /** The courier's working screen for one return manifest, at "/rto-manifest-details/:manifestId". */
 export function RtoManifestDetailsScreen({ manifestId }: { manifestId: string }) {
   const l10n = useL10n();
-  const theme = useTheme();
   const navigator = useNavigator();
   const onTop = useIsOnTop();
   const mounted = useMounted();
@@ -174,18 +175,7 @@ export function RtoManifestDetailsScreen({ manifestId }: { manifestId: string })
           onRefuse={(item) => void refuseRtoItem(item)}
         />
         {open && (
-          <Box
-            data-testid="rto_bottom_bar"
-            sx={{
-              display: 'flex',
-              gap: w(12),
-              px: w(16),
-              pt: h(10),
-              pb: `calc(${h(10)} + env(safe-area-inset-bottom))`,
-              borderTop: `1px solid ${theme.m3.outlineVariant}`,
-              bgcolor: theme.m3.surface,
-            }}
-          >
+          <BottomActionBar testId="rto_bottom_bar">
             <Button
               variant="outlined"
               data-testid="rto_scan_btn"
@@ -209,7 +199,7 @@ export function RtoManifestDetailsScreen({ manifestId }: { manifestId: string })
             >
               {l10n.rtoFinishHandover}
             </Button>
-          </Box>
+          </BottomActionBar>
         )}
       </HardwareBarcodeListener>
     );
@@ -237,11 +227,7 @@ export function RtoManifestDetailsScreen({ manifestId }: { manifestId: string })
       </Box>
     );
   } else {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
+    body = <BodySpinner />;
   }
 
   return (

@@ -25,6 +25,7 @@ import {
   CameraTorchButton,
   useCameraScanner,
 } from '../../../../core/widgets/camera_scanner_view';
+import { BodySpinner } from '../../../../core/widgets/manifest_list';
 import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { RtoManifest, RtoManifestItem } from '../../domain/entities/rto_manifest';
@@ -202,11 +203,7 @@ export function RtoManifestScannerScreen({ manifestId }: { manifestId: string })
       </Box>
     );
   } else {
-    panelBody = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
+    panelBody = <BodySpinner />;
   }
 
   return (

@@ -13,7 +13,7 @@ import { Formatters } from '../../../../core/utils/formatters';
 import {
   ListEmptyState,
   ListErrorState,
-  ListSpinner,
+  BodySpinner,
   ManifestCounters,
   ManifestListBody,
   sumOf,
@@ -118,7 +118,7 @@ export function RtoManifestsScreen() {
       refresh={refresh}
       scrollTestId="rto_list_scroll"
       spinnerOn="firstLoad"
-      spinner={<ListSpinner />}
+      spinner={<BodySpinner />}
       error={(error) => (
         <ListErrorState
           testId="rto_list_error"
