@@ -26,21 +26,42 @@ const earlyWorkerKey = '__localDatabaseWorker';
  * The first script of the page: starts the database worker while the app's code is
  * still loading. A failure to start is kept for the app, which reports it in its
  * local-database stage; where the browser has no private file storage nothing is
- * started and the app reports that.
+ * started and the app reports that. The first screen's modules are preloaded once
+ * the worker runs (its first message) or failed: as link tags, their requests were
+ * queued before the worker's own script, which the browser fetches before it starts
+ * the worker, and the database chain is the longer way to the first screen.
  */
-function startWorkerScript(url: string): string {
+function startWorkerScript(url: string, preloads: readonly string[]): string {
   return `(function () {
-  try {
-    if (typeof Worker !== 'function' || !navigator.storage || typeof navigator.storage.getDirectory !== 'function') return;
-    var early = { worker: new Worker(${JSON.stringify(url)}, { type: 'module', name: 'local-database' }), failure: undefined };
-    early.worker.addEventListener('error', function (event) {
-      event.preventDefault();
-      if (early.failure === undefined) early.failure = event.message || '';
+  var preloaded = false;
+  function preload() {
+    if (preloaded) return;
+    preloaded = true;
+    ${JSON.stringify(preloads)}.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
     });
-    window[${JSON.stringify(earlyWorkerKey)}] = early;
+  }
+  var started = false;
+  try {
+    if (typeof Worker === 'function' && navigator.storage && typeof navigator.storage.getDirectory === 'function') {
+      var early = { worker: new Worker(${JSON.stringify(url)}, { type: 'module', name: 'local-database' }), failure: undefined };
+      early.worker.addEventListener('error', function (event) {
+        event.preventDefault();
+        if (early.failure === undefined) early.failure = event.message || '';
+        preload();
+      });
+      early.worker.addEventListener('message', preload, { once: true });
+      window[${JSON.stringify(earlyWorkerKey)}] = early;
+      started = true;
+    }
   } catch (error) {
     // The app starts its own worker and reports what goes wrong there.
   }
+  if (!started) preload();
 })();`;
 }
 
@@ -102,19 +123,11 @@ export function appPage(options: AppPageOptions): Plugin {
         if (resolve(ctx.filename) !== resolve(options.appRoot, options.page) || !ctx.bundle) return undefined;
         const base = config.base.endsWith('/') ? config.base : `${config.base}/`;
         const worker = workerFile(ctx.bundle, config.build.assetsDir, options.databaseWorker);
+        const preloads = firstScreenFiles(ctx.bundle, options.appRoot, options.firstScreen).map(
+          (file) => `${base}${file}`,
+        );
         return [
-          {
-            tag: 'script',
-            children: startWorkerScript(`${base}${worker}`),
-            injectTo: 'head',
-          },
-          ...firstScreenFiles(ctx.bundle, options.appRoot, options.firstScreen).map(
-            (file): HtmlTagDescriptor => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-              injectTo: 'head',
-            }),
-          ),
+          { tag: 'script', children: startWorkerScript(`${base}${worker}`, preloads), injectTo: 'head' },
         ];
       },
     },

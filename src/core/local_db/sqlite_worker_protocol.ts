@@ -16,6 +16,11 @@ export interface WorkerFailure {
   readonly message: string;
 }
 
+/** The worker's first message, sent from its first line: the page may go on loading the rest. */
+export interface WorkerStarted {
+  readonly started: true;
+}
+
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly result: WorkerResult }
   | { readonly id: number; readonly ok: false; readonly error: WorkerFailure };

@@ -1,4 +1,5 @@
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import type { WorkerStarted } from './sqlite_worker_protocol';
 
 // Imported first by the database worker, so this runs at its first line: the engine's
 // code downloads and compiles, and the storage folders are opened, while the app's own
@@ -28,3 +29,5 @@ export const engineCode: Promise<WebAssembly.Module> = compile();
 export const storageFolders: Promise<void> = openFolders().catch(() => {});
 // Reported when the app asks to open the file, not as an unhandled rejection now.
 engineCode.catch(() => {});
+// The page holds the first screen's modules back until the worker has its own script.
+(self as unknown as { postMessage(message: WorkerStarted): void }).postMessage({ started: true });

@@ -8,7 +8,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from './sql_driver';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './sqlite_worker_protocol';
+import type { WorkerRequest, WorkerResponse, WorkerResult, WorkerStarted } from './sqlite_worker_protocol';
 
 type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
@@ -31,8 +31,9 @@ class WorkerTransport implements SqlEngineTransport {
     private readonly worker: Worker,
     startFailure?: string,
   ) {
-    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+    worker.onmessage = (event: MessageEvent<WorkerResponse | WorkerStarted>) => {
       const response = event.data;
+      if ('started' in response) return;
       const entry = this.pending.get(response.id);
       if (!entry) return;
       this.pending.delete(response.id);
