@@ -26,6 +26,7 @@ import { HardwareBarcodeListener } from '../../../../core/utils/hardware_barcode
 import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
 import type { HubScanItemStatus, ScanRow, ScanSessionState } from '../providers/scan_session';
 import { useFrameSlice, type FrameSource } from '../providers/use_frame_state';
+import { RowGroups } from './recent_row_groups';
 
 /** What the shared parts read of a scanner's state; each part reads only its own fields. */
 export type ScanStateSource = FrameSource<ScanSessionState<ScanRow>>;
@@ -388,9 +389,6 @@ const TileRoot = styled('div')(({ theme }) => ({
   border: `1px solid ${theme.m3.outlineVariant}`,
   backgroundColor: theme.m3.surface,
   color: theme.m3.onSurface,
-  // Rows out of view are neither laid out nor painted: a prepended row moves all 80.
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 64px',
   '& > svg': { width: r(24), height: r(24), flexShrink: 0, fill: 'currentColor' },
   '& > svg.pending': { color: theme.m3.onSurfaceVariant },
   '& > svg.success': { color: theme.m3.primary },
@@ -466,6 +464,8 @@ function RecentCountChip({ source, label }: { source: ScanStateSource; label: (c
 function RecentRows({ source, emptyHint }: { source: ScanStateSource; emptyHint: string }) {
   const theme = useTheme();
   const items = useFrameSlice(source, (s) => s.recentItems);
+  const [grouper] = useState(() => new RowGroups<ScanRow>());
+  const groups = useMemo(() => grouper.split(items), [grouper, items]);
   if (items.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: w(24) }}>
@@ -480,12 +480,36 @@ function RecentRows({ source, emptyHint }: { source: ScanStateSource; emptyHint:
   }
   return (
     <RecentList data-testid="hub_recent_list">
-      {items.map((item) => (
-        <RecentScanTile key={item.id} item={item} />
+      {groups.map((group) => (
+        <RecentRowGroup key={group.key} rows={group.rows} />
       ))}
     </RecentList>
   );
 }
+
+/**
+ * Groups out of view are neither laid out nor painted: every new row moves all the rows
+ * below it, and a frame that walked all 80 of them cost several milliseconds.
+ */
+const RowGroupRoot = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: h(6),
+  contentVisibility: 'auto',
+});
+
+const RecentRowGroup = memo(
+  function RecentRowGroup({ rows }: { rows: readonly ScanRow[] }) {
+    return (
+      <RowGroupRoot style={{ containIntrinsicSize: `auto ${rows.length * 64}px` }}>
+        {rows.map((item) => (
+          <RecentScanTile key={item.id} item={item} />
+        ))}
+      </RowGroupRoot>
+    );
+  },
+  (a, b) => a.rows.length === b.rows.length && a.rows.every((row, i) => row === b.rows[i]),
+);
 
 const RecentList = styled('div')({
   flex: 1,
