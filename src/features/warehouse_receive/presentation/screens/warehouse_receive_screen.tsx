@@ -384,37 +384,40 @@ function FieldSettingsNotice() {
   );
 }
 
+interface RunCardValue {
+  readonly id: string;
+  readonly received: number;
+  readonly number: string;
+}
+
 /** The newest self-assigned run not started yet, else a self-assigned run still being loaded. */
-function RunCard({ controller, onStartRun }: { controller: Controller; onStartRun: (id: string) => void }) {
+function useRunCard(controller: Controller): RunCardValue | null {
   const pending = useStore(controller.store, WarehouseReceiveState.pendingSelfRun);
   const summary = useSummary();
-  const card = pending
-    ? { id: pending.manifestId, received: pending.receivedCount, number: pending.manifestNumber }
-    : summary && summary.isSelfAssigned && summary.status === 'Assigned'
-      ? { id: summary.id, received: summary.receivedCount, number: summary.manifestNumber }
-      : null;
+  if (pending) {
+    return { id: pending.manifestId, received: pending.receivedCount, number: pending.manifestNumber };
+  }
+  if (summary && summary.isSelfAssigned && summary.status === 'Assigned') {
+    return { id: summary.id, received: summary.receivedCount, number: summary.manifestNumber };
+  }
+  return null;
+}
+
+/** The card itself redraws only for another run; its count line and button follow on their own. */
+function RunCard({ controller, onStartRun }: { controller: Controller; onStartRun: (id: string) => void }) {
+  const card = useRunCard(controller);
   if (!card) return null;
-  return (
-    <RunCardView
-      controller={controller}
-      id={card.id}
-      received={card.received}
-      number={card.number}
-      onStartRun={onStartRun}
-    />
-  );
+  return <RunCardView controller={controller} id={card.id} number={card.number} onStartRun={onStartRun} />;
 }
 
 const RunCardView = memo(function RunCardView({
   controller,
   id,
-  received,
   number,
   onStartRun,
 }: {
   controller: Controller;
   id: string;
-  received: number;
   number: string;
   onStartRun: (id: string) => void;
 }) {
@@ -439,13 +442,28 @@ const RunCardView = memo(function RunCardView({
       <Typography sx={{ fontSize: sp(16), fontWeight: 700 }}>
         {l10n.warehouseReceiveSelfRunTitle(number)}
       </Typography>
-      <Typography sx={{ fontSize: sp(14) }}>{l10n.warehouseReceiveSelfRunBody(received)}</Typography>
-      <StartRunButton controller={controller} onStart={() => onStartRun(id)} />
+      <RunCardLine controller={controller} />
+      <StartRunButton controller={controller} id={id} onStartRun={onStartRun} />
     </Paper>
   );
 });
 
-function StartRunButton({ controller, onStart }: { controller: Controller; onStart: () => void }) {
+function RunCardLine({ controller }: { controller: Controller }) {
+  const l10n = useL10n();
+  const card = useRunCard(controller);
+  if (!card) return null;
+  return <Typography sx={{ fontSize: sp(14) }}>{l10n.warehouseReceiveSelfRunBody(card.received)}</Typography>;
+}
+
+function StartRunButton({
+  controller,
+  id,
+  onStartRun,
+}: {
+  controller: Controller;
+  id: string;
+  onStartRun: (id: string) => void;
+}) {
   const l10n = useL10n();
   const theme = useTheme();
   const busy = useBusy(controller);
@@ -455,7 +473,7 @@ function StartRunButton({ controller, onStart }: { controller: Controller; onSta
       data-testid="warehouse_start_run"
       disabled={busy}
       startIcon={<PlayArrow sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />}
-      onClick={onStart}
+      onClick={() => onStartRun(id)}
       sx={{ minHeight: h(44) }}
     >
       {l10n.warehouseReceiveStartRun}
