@@ -20,7 +20,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import DoNotDisturbOnOutlined from '@mui/icons-material/DoNotDisturbOnOutlined';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -487,6 +487,36 @@ function useSummary() {
   return summaryState.status === 'data' ? summaryState.value : null;
 }
 
+/**
+ * The tile's parts are plain elements styled from its root: a scan adds a tile, and one
+ * styled root draws much quicker than a styled component for every line.
+ */
+const entryTileSx = (theme: Theme) => {
+  const line = { ...theme.typography.body1, margin: 0 };
+  const noWrap = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    gap: w(12),
+    px: w(12),
+    py: h(8),
+    borderRadius: r(12),
+    '& > .entry-icon': { fontSize: r(24), flexShrink: 0 },
+    '& > .entry-lines': { flex: 1, minWidth: 0 },
+    '& .entry-title': {
+      ...line,
+      ...noWrap,
+      fontSize: sp(15),
+      fontWeight: 700,
+      // Laid out left to right, but at the row's start in both languages.
+      textAlign: theme.direction === 'rtl' ? 'end' : 'start',
+    },
+    '& .entry-status': { ...line, fontSize: sp(13) },
+    '& .entry-detail': { ...line, ...noWrap, fontSize: sp(13), color: theme.m3.onSurfaceVariant },
+    '& > .entry-cod': { ...line, fontSize: sp(13), fontWeight: 600, flexShrink: 0 },
+  };
+};
+
 /** One attempt: what was scanned and how the backend took it. */
 const EntryTile = memo(function EntryTile({ entry }: { entry: WarehouseScanEntry }) {
   const l10n = useL10n();
@@ -513,38 +543,26 @@ const EntryTile = memo(function EntryTile({ entry }: { entry: WarehouseScanEntry
       data-testid="warehouse_entry"
       data-kind={result === null ? 'rejected' : selfAssigned ? 'selfAssigned' : 'loaded'}
       data-code={entry.code}
-      sx={{ display: 'flex', alignItems: 'center', gap: w(12), px: w(12), py: h(8), borderRadius: r(12) }}
+      sx={entryTileSx}
     >
-      <Icon sx={{ fontSize: r(24), color, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          data-testid="warehouse_entry_title"
-          dir="ltr"
-          sx={{
-            fontSize: sp(15),
-            fontWeight: 700, // Laid out left to right, but at the row's start in both languages.
-            textAlign: theme.direction === 'rtl' ? 'end' : 'start',
-          }}
-          noWrap
-        >
+      <Icon className="entry-icon" style={{ color }} />
+      <div className="entry-lines">
+        <p className="entry-title" data-testid="warehouse_entry_title" dir="ltr">
           {result === null ? entry.code : result.trackingNumber}
-        </Typography>
-        <Typography data-testid="warehouse_entry_status" dir="auto" sx={{ fontSize: sp(13), color }}>
+        </p>
+        <p className="entry-status" data-testid="warehouse_entry_status" dir="auto" style={{ color }}>
           {status}
-        </Typography>
+        </p>
         {detail !== '' && (
-          <Typography sx={{ fontSize: sp(13), color: theme.m3.onSurfaceVariant }} noWrap>
+          <p className="entry-detail">
             <bdi>{detail}</bdi>
-          </Typography>
+          </p>
         )}
-      </Box>
+      </div>
       {result !== null && result.codAmount > 0 && (
-        <Typography
-          data-testid="warehouse_entry_cod"
-          sx={{ fontSize: sp(13), fontWeight: 600, flexShrink: 0 }}
-        >
+        <p className="entry-cod" data-testid="warehouse_entry_cod">
           {l10n.warehouseReceiveCod(result.codAmount.toFixed(2))}
-        </Typography>
+        </p>
       )}
     </Paper>
   );
