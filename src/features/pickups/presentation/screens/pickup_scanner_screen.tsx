@@ -22,6 +22,7 @@ import {
 } from '../../../../core/widgets/camera_scanner_view';
 import { ApiException } from '../../../../core/api/api_exception';
 import { ScannerCountOverlay } from '../../../../core/widgets/result_count_chip';
+import { ScanFrame } from '../../../../core/widgets/scan_frame';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import type { MasterAwbScanSummary } from '../../domain/entities/pickup_action_results';
@@ -138,21 +139,7 @@ export function PickupScannerScreen({ manifestId }: { manifestId: string }) {
         >
           {({ busy }) => (
             <>
-              <Box
-                data-testid="pickup_scan_frame"
-                data-busy={busy ? 'true' : 'false'}
-                sx={(th) => ({
-                  position: 'absolute',
-                  top: '50%',
-                  left: '50%',
-                  width: r(240),
-                  height: r(240),
-                  transform: 'translate(-50%, -50%)',
-                  border: `${r(3)} solid ${busy ? (th.m3.tertiary ?? th.m3.secondary) : th.m3.primary}`,
-                  borderRadius: r(16),
-                  pointerEvents: 'none',
-                })}
-              />
+              <ScanFrame testId="pickup_scan_frame" busy={busy} />
               {manifest && (
                 <Box data-testid="pickup_scan_progress">
                   <ScannerCountOverlay

@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { ApiException } from '../../../../core/api/api_exception';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { useIsOnTop, useNavigator } from '../../../../core/router/app_router';
@@ -13,6 +12,7 @@ import {
   useCameraScanner,
 } from '../../../../core/widgets/camera_scanner_view';
 import { ScannerCountOverlay } from '../../../../core/widgets/result_count_chip';
+import { ScanFrame } from '../../../../core/widgets/scan_frame';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useActiveManifestSummary, useManifestReceiving } from '../providers/manifest_receiving_controller';
@@ -22,7 +22,6 @@ const pauseAfterMs = 700;
 /** Scans parcels onto the vehicle, one after another; the courier leaves with back. */
 export function ManifestReceiveScannerScreen({ manifestId }: { manifestId: string }) {
   const l10n = useL10n();
-  const theme = useTheme();
   const navigator = useNavigator();
   const onTop = useIsOnTop();
   const mounted = useMounted();
@@ -58,7 +57,6 @@ export function ManifestReceiveScannerScreen({ manifestId }: { manifestId: strin
     return outcome.ok;
   };
 
-  const busyColor = theme.m3.tertiary ?? theme.m3.secondary;
   return (
     <Box
       data-testid="manifest_receive_scanner_screen"
@@ -75,22 +73,7 @@ export function ManifestReceiveScannerScreen({ manifestId }: { manifestId: strin
         >
           {({ busy }) => (
             <>
-              <Box
-                aria-hidden
-                data-testid="receive_scan_frame"
-                data-busy={busy ? 'true' : 'false'}
-                sx={{
-                  position: 'absolute',
-                  top: '50%',
-                  left: '50%',
-                  width: r(240),
-                  height: r(240),
-                  transform: 'translate(-50%, -50%)',
-                  border: `${r(3)} solid ${busy ? busyColor : theme.m3.primary}`,
-                  borderRadius: r(16),
-                  pointerEvents: 'none',
-                }}
-              />
+              <ScanFrame testId="receive_scan_frame" busy={busy} />
               {overlay && <ScannerCountOverlay testId="receive_scan_progress" labels={overlay} />}
               <Box
                 sx={{
