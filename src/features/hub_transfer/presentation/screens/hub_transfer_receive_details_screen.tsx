@@ -290,6 +290,39 @@ function HintBox({
   );
 }
 
+/** A round tonal button of an awaiting tile that reports the parcel damaged or not received. */
+function ReportButton({
+  testId,
+  label,
+  icon: Icon,
+  color,
+  enabled,
+  onClick,
+}: {
+  testId: string;
+  label: string;
+  icon: ComponentType<SvgIconProps>;
+  color: (t: Theme) => string;
+  enabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton
+          data-testid={testId}
+          aria-label={label}
+          disabled={!enabled}
+          onClick={onClick}
+          sx={(t) => ({ bgcolor: tint(color(t)), color: color(t), width: w(44), height: w(44) })}
+        >
+          <Icon />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
 function AwaitingItemTile({
   item,
   enabled,
@@ -300,12 +333,6 @@ function AwaitingItemTile({
   onReport: (kind: HubTransferReceiveExceptionKind) => void;
 }) {
   const l10n = useL10n();
-  const tonal = (color: (t: Theme) => string) => (t: Theme) => ({
-    bgcolor: tint(color(t)),
-    color: color(t),
-    width: w(44),
-    height: w(44),
-  });
   return (
     <Card
       variant="outlined"
@@ -321,32 +348,22 @@ function AwaitingItemTile({
           {l10n.hubTransferAwaitingItemHint}
         </Typography>
       </Box>
-      <Tooltip title={l10n.hubTransferDamaged}>
-        <span>
-          <IconButton
-            data-testid="hub_transfer_report_damaged"
-            aria-label={l10n.hubTransferDamaged}
-            disabled={!enabled}
-            onClick={() => onReport('damaged')}
-            sx={tonal((t) => t.m3.tertiary)}
-          >
-            <BrokenImageOutlined />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Tooltip title={l10n.hubTransferNotReceived}>
-        <span>
-          <IconButton
-            data-testid="hub_transfer_report_missing"
-            aria-label={l10n.hubTransferNotReceived}
-            disabled={!enabled}
-            onClick={() => onReport('missing')}
-            sx={tonal((t) => t.m3.error)}
-          >
-            <SearchOffOutlined />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <ReportButton
+        testId="hub_transfer_report_damaged"
+        label={l10n.hubTransferDamaged}
+        icon={BrokenImageOutlined}
+        color={(t) => t.m3.tertiary}
+        enabled={enabled}
+        onClick={() => onReport('damaged')}
+      />
+      <ReportButton
+        testId="hub_transfer_report_missing"
+        label={l10n.hubTransferNotReceived}
+        icon={SearchOffOutlined}
+        color={(t) => t.m3.error}
+        enabled={enabled}
+        onClick={() => onReport('missing')}
+      />
     </Card>
   );
 }
