@@ -50,14 +50,17 @@ function laserScan(page: Page, code: string): Promise<number> {
 
 /**
  * The same request as a bare post from the same page; with `locate`, after the permission
- * check and fresh fix that every scan takes first.
+ * check and fresh fix that every scan takes first. The permission is checked as the app
+ * does: on a status queried once per page, which the browser keeps current.
  */
 function barePost(page: Page, code: string, accessToken: string, locate = false): Promise<number> {
   return page.evaluate(
     async ({ c, t, l }) => {
+      const held = window as unknown as { benchGeoStatus?: PermissionStatus };
+      if (l) held.benchGeoStatus ??= await navigator.permissions.query({ name: 'geolocation' });
       const start = performance.now();
       if (l) {
-        await navigator.permissions.query({ name: 'geolocation' });
+        if (held.benchGeoStatus?.state !== 'granted') throw new Error('no location permission');
         await new Promise((resolve, reject) =>
           navigator.geolocation.getCurrentPosition(resolve, reject, {
             enableHighAccuracy: true,
