@@ -1,5 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { provider } from '../di/container';
 import { useRead } from '../di/react';
@@ -93,7 +94,12 @@ export function useSnackBar(): SnackBarController {
 /** Shows the queue's current message; mounted once at the root of the app. */
 export function SnackBarHost() {
   const controller = useRead(snackBarControllerProvider);
-  const { current, open, bottomInset } = useStore(controller.store);
+  // The queue is not drawn: a message queued behind one still leaving (a burst of scans,
+  // each replacing the last) does not redraw the bar.
+  const { current, open, bottomInset } = useStore(
+    controller.store,
+    useShallow((s) => ({ current: s.current, open: s.open, bottomInset: s.bottomInset })),
+  );
   return (
     <Snackbar
       data-testid="app_snack_bar"
