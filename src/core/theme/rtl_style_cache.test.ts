@@ -17,6 +17,14 @@ const styles = [
   '@keyframes spin{from{left:0}to{left:10px}}',
   '@supports (display:grid){.g{margin-right:2px}}',
   '.h-left{color:red}.i{inset-inline-start:0;border-left:1px solid #000;border-right-width:2px}',
+  // Bodies the pass leaves as they are, prefixed values and comments included.
+  '.j{display:flex;align-items:center;user-select:none;transition:opacity 200ms;appearance:none}',
+  '.k{color:#1f5fdb;font-size:14px;/* a note */animation:spin 1s linear infinite;mask:url(a.svg)}',
+  '@media (min-width:600px){.l{display:grid;gap:8px;width:calc(100% - 16px)}}',
+  '.m{text-align:start;inset-inline-end:0;&:hover{opacity:.5}}',
+  // Words the pass looks for in any case, and only in a value.
+  '.n{FLOAT:LEFT;Margin:1px 2px 3px 4px;cursor:NW-Resize}.o{content:"left"}',
+  '.p{color:red;border-color:red green blue yellow;transform:rotate(1deg) translate(4px,2px)}',
 ];
 
 describe('cachedRtlPlugin', () => {

@@ -17,6 +17,9 @@ export function cachedRtlPlugin(): Middleware {
       (!parent || parent.type === MEDIA || parent.type === RULESET || parent.type === LAYER);
     if (!plainRule) return rtlPlugin(element, index, children, callback);
     const body = bodyText(element);
+    // Nothing the pass would turn: the rule is written as it stands, as the pass would
+    // write it, without the pass's twenty-odd scans of it.
+    if (!mayTurn.test(body)) return;
     let out = turned.get(body);
     if (!out) {
       // The pass on a stand-in rule with the same body: only the body comes back.
@@ -31,6 +34,15 @@ export function cachedRtlPlugin(): Middleware {
     element.return = '';
   };
 }
+
+/**
+ * Every word the pass looks for before it changes anything (its patterns match
+ * without regard to case): sides and directions, east and west cursors, corners,
+ * shadows, moves, four-part boxes and colours, background positions, and the
+ * character it escapes. A body with none of them comes out of the pass unchanged.
+ */
+const mayTurn =
+  /left|right|ltr|rtl|resize|radius|shadow|translate|margin|padding|border|-color|background|`/i;
 
 /** A rule's declarations and comments as the pass reads them (prefixed values included). */
 function bodyText(rule: Element): string {
