@@ -1,9 +1,7 @@
 import { Fragment, type ComponentType, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, Typography, type SvgIconProps } from '@mui/material';
-import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { Box, Typography, type SvgIconProps } from '@mui/material';
 import type { AsyncValue } from '../di/async_value';
-import { useL10n } from '../localization/current_l10n';
-import { h, r, sp } from '../theme/scale';
+import { h, sp } from '../theme/scale';
 import { PullToRefresh } from './pull_to_refresh';
 import { ResultCountBar, ResultCountChip, type CountChipTone, type EdgeInsets } from './result_count_chip';
 
@@ -79,72 +77,6 @@ export function ManifestListBody<T extends { readonly id: string }>({
           ))}
         </Box>
       </PullToRefresh>
-    </Box>
-  );
-}
-
-/** A circular progress indicator in the middle of a body. */
-export function BodySpinner({ testId, size }: { testId?: string; size?: string }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress data-testid={testId} size={size} />
-    </Box>
-  );
-}
-
-export interface ListErrorStateProps {
-  readonly testId: string;
-  readonly message: string;
-  readonly onRetry: () => void;
-  readonly messageTestId?: string;
-  readonly retryTestId?: string;
-  readonly sidePadding: string;
-  readonly messageSize: string;
-  /** `auto` lets a server's English message keep its own direction in Arabic. */
-  readonly messageDir?: 'auto';
-  /** Given, the button is only as wide as its text and this padding at its sides; else full width. */
-  readonly retrySidePadding?: string;
-}
-
-/** A failed list, centred: the error icon, the message and "Try again"; it cannot be pulled. */
-export function ListErrorState({
-  testId,
-  message,
-  onRetry,
-  messageTestId,
-  retryTestId,
-  sidePadding,
-  messageSize,
-  messageDir,
-  retrySidePadding,
-}: ListErrorStateProps) {
-  const l10n = useL10n();
-  return (
-    <Box
-      data-testid={testId}
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: h(12),
-        px: sidePadding,
-        textAlign: 'center',
-      }}
-    >
-      <ErrorOutlineOutlinedIcon sx={{ fontSize: r(48), color: (th) => th.m3.error }} />
-      <Typography data-testid={messageTestId} dir={messageDir} sx={{ fontSize: messageSize }}>
-        {message}
-      </Typography>
-      <Button
-        variant="contained"
-        data-testid={retryTestId}
-        onClick={onRetry}
-        sx={retrySidePadding === undefined ? undefined : { width: 'auto', px: retrySidePadding }}
-      >
-        {l10n.tryAgain}
-      </Button>
     </Box>
   );
 }

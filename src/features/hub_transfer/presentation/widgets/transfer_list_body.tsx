@@ -3,7 +3,8 @@ import type { SvgIconProps } from '@mui/material';
 import type { AsyncValue } from '../../../../core/di/async_value';
 import { h, r, sp, w } from '../../../../core/theme/scale';
 import type { EdgeInsets } from '../../../../core/widgets/result_count_chip';
-import { ListEmptyState, ListErrorState, ManifestListBody } from '../../../../core/widgets/manifest_list';
+import { LoadErrorState } from '../../../../core/widgets/load_states';
+import { ListEmptyState, ManifestListBody } from '../../../../core/widgets/manifest_list';
 import type { HubTransferManifest } from '../../domain/entities/hub_transfer_manifest';
 import { HubTransferManifestCard } from './hub_transfer_manifest_card';
 import { CentredSpinner, messageOf } from './transfer_parts';
@@ -44,7 +45,7 @@ export function TransferListBody({
       spinnerOn="firstLoad"
       spinner={<CentredSpinner />}
       error={(error) => (
-        <ListErrorState
+        <LoadErrorState
           testId="hub_transfer_error"
           message={messageOf(error, loadFailedText)}
           onRetry={() => void refresh()}

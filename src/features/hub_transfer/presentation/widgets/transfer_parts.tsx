@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { ApiException } from '../../../../core/api/api_exception';
 import { r, sp, w } from '../../../../core/theme/scale';
-import { BodySpinner } from '../../../../core/widgets/manifest_list';
+import { BodySpinner } from '../../../../core/widgets/load_states';
 import type { SnackBarController } from '../../../../core/widgets/snack_bar';
 import type { HubTransferManifest } from '../../domain/entities/hub_transfer_manifest';
 import type { HubTransferTexts } from '../../l10n/hub_transfer_texts';

@@ -16,7 +16,7 @@ import { h, r, sp, w } from '../../../../core/theme/scale';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { BottomActionBar } from '../../../../core/widgets/bottom_action_bar';
 import { failureText } from '../../../../core/widgets/failure_text';
-import { BodySpinner } from '../../../../core/widgets/manifest_list';
+import { BodySpinner } from '../../../../core/widgets/load_states';
 import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
 import { ReverseBadge } from '../../../../core/widgets/reverse_badge';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';

@@ -11,10 +11,9 @@ import { AppRoutes } from '../../../../core/router/app_routes';
 import { useNavigator } from '../../../../core/router/app_router';
 import { syncServiceProvider } from '../../../../core/sync/sync_service';
 import { h, r, sp, w } from '../../../../core/theme/scale';
+import { LoadErrorState, BodySpinner } from '../../../../core/widgets/load_states';
 import {
   ListEmptyState,
-  ListErrorState,
-  BodySpinner,
   ManifestCounters,
   ManifestListBody,
   sumOf,
@@ -72,7 +71,7 @@ export function PickupsScreen() {
       spinnerOn="everyLoad"
       spinner={<BodySpinner />}
       error={(error) => (
-        <ListErrorState
+        <LoadErrorState
           testId="pickups_error"
           message={error instanceof ApiException ? error.message : l10n.pickupLoadFailed}
           onRetry={() => void refresh()}

@@ -16,7 +16,7 @@ import { Formatters } from '../../../../core/utils/formatters';
 import { HardwareBarcodeListener } from '../../../../core/utils/hardware_barcode_listener';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { BottomActionBar } from '../../../../core/widgets/bottom_action_bar';
-import { BodySpinner } from '../../../../core/widgets/manifest_list';
+import { BodySpinner, LoadErrorState } from '../../../../core/widgets/load_states';
 import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
@@ -205,26 +205,16 @@ export function RtoManifestDetailsScreen({ manifestId }: { manifestId: string })
     );
   } else if (state.status === 'error') {
     body = (
-      <Box
-        data-testid="rto_details_error"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: h(12),
-          px: w(32),
-          textAlign: 'center',
-        }}
-      >
-        <Typography data-testid="rto_details_error_text" sx={{ fontSize: sp(15) }}>
-          {rtoErrorMessage(state.error, l10n, l10n.rtoLoadFailed)}
-        </Typography>
-        <Button variant="contained" data-testid="rto_details_retry" onClick={() => controller.discard()}>
-          {l10n.tryAgain}
-        </Button>
-      </Box>
+      <LoadErrorState
+        testId="rto_details_error"
+        message={rtoErrorMessage(state.error, l10n, l10n.rtoLoadFailed)}
+        onRetry={() => controller.discard()}
+        messageTestId="rto_details_error_text"
+        retryTestId="rto_details_retry"
+        sidePadding={w(32)}
+        messageSize={sp(15)}
+        withIcon={false}
+      />
     );
   } else {
     body = <BodySpinner />;

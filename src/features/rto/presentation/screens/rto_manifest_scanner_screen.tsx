@@ -25,7 +25,7 @@ import {
   CameraTorchButton,
   useCameraScanner,
 } from '../../../../core/widgets/camera_scanner_view';
-import { BodySpinner } from '../../../../core/widgets/manifest_list';
+import { BodySpinner } from '../../../../core/widgets/load_states';
 import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
 import { ScreenAppBar } from '../../../../core/widgets/screen_app_bar';
 import { RtoManifest, RtoManifestItem } from '../../domain/entities/rto_manifest';

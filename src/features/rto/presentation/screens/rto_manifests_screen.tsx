@@ -10,10 +10,9 @@ import { useNavigator } from '../../../../core/router/app_router';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { h, r, sp, w } from '../../../../core/theme/scale';
 import { Formatters } from '../../../../core/utils/formatters';
+import { LoadErrorState, BodySpinner } from '../../../../core/widgets/load_states';
 import {
   ListEmptyState,
-  ListErrorState,
-  BodySpinner,
   ManifestCounters,
   ManifestListBody,
   sumOf,
@@ -120,7 +119,7 @@ export function RtoManifestsScreen() {
       spinnerOn="firstLoad"
       spinner={<BodySpinner />}
       error={(error) => (
-        <ListErrorState
+        <LoadErrorState
           testId="rto_list_error"
           message={rtoErrorMessage(error, l10n, l10n.rtoManifestsLoadFailed)}
           onRetry={() => void refresh()}
