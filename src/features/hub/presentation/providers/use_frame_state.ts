@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
 
-/** A state as a screen draws it. */
+/** A state as a screen draws it: what `useFrameSlice` reads from. */
 export interface FrameSource<S> {
   subscribe(listener: () => void): () => void;
   getSnapshot(): S;
@@ -30,7 +30,7 @@ export class FrameView<S> implements FrameSource<S> {
   private snapshot: S;
   private readonly listeners = new Set<() => void>();
   private unsubscribeStore: (() => void) | undefined;
-  private cancelFrame: (() => void) | undefined;
+  private cancelWait: (() => void) | undefined;
   private pending = false;
 
   constructor(
@@ -51,8 +51,8 @@ export class FrameView<S> implements FrameSource<S> {
       if (this.listeners.size > 0) return;
       this.unsubscribeStore?.();
       this.unsubscribeStore = undefined;
-      this.cancelFrame?.();
-      this.cancelFrame = undefined;
+      this.cancelWait?.();
+      this.cancelWait = undefined;
       this.pending = false;
     };
   };
@@ -64,7 +64,7 @@ export class FrameView<S> implements FrameSource<S> {
   };
 
   private readonly onChange = () => {
-    if (this.cancelFrame !== undefined) {
+    if (this.cancelWait !== undefined) {
       this.pending = true;
       return;
     }
@@ -73,9 +73,9 @@ export class FrameView<S> implements FrameSource<S> {
 
   private publish(): void {
     this.snapshot = this.store.getState();
-    // Changes until the next frame wait for it; a frame with none ends the wait.
-    this.cancelFrame = this.schedule(() => {
-      this.cancelFrame = undefined;
+    // Changes until the wait is over go out together at its end; a wait with none ends the spell.
+    this.cancelWait = this.schedule(() => {
+      this.cancelWait = undefined;
       if (!this.pending) return;
       this.pending = false;
       this.publish();

@@ -13,9 +13,8 @@ import { AppRoutes } from '../../../../core/router/app_routes';
 import { r } from '../../../../core/theme/scale';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { useTextPromptDialog } from '../../../../core/widgets/text_prompt_dialog';
-import { useHubController } from '../providers/hub_controller';
+import { useHubController, type HubScanState } from '../providers/hub_controller';
 import { useFrameSlice, type FrameSource } from '../providers/use_frame_state';
-import type { HubScanState } from '../providers/hub_controller';
 import {
   AppBarIconButton,
   EditableValueTile,
