@@ -114,6 +114,31 @@ describe('createHttpClient', () => {
     expect((failure as HttpFailure).kind).toBe('receiveTimeout');
   });
 
+  it('lets a slow reply run as long as it keeps coming, and cuts it once it stops', async () => {
+    // Chunks every 100 ms for a second, well past the 600 ms allowed without progress
+    // (the client hears of progress at most three times a second).
+    const trickle = (stallAfter: number) => (_q: IncomingMessage, s: ServerResponse) => {
+      s.writeHead(200, { 'Content-Type': 'text/plain' });
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (sent === stallAfter) return clearInterval(timer);
+        s.write('x'.repeat(64));
+        sent += 1;
+        if (sent === 10) {
+          clearInterval(timer);
+          s.end();
+        }
+      }, 100);
+      s.on('close', () => clearInterval(timer));
+    };
+    handlers.set('/trickle', trickle(10));
+    handlers.set('/trickle-then-stall', trickle(3));
+    const client = createHttpClient({ baseURL: origin, receiveTimeoutMs: 600 });
+    expect((await client.get<string>('/trickle')).data).toHaveLength(10 * 64);
+    const failure = await failureOf(client.get('/trickle-then-stall'));
+    expect((failure as HttpFailure).kind).toBe('receiveTimeout');
+  });
+
   it('keeps watching a streamed body between its headers and its first chunk', async () => {
     const client = createHttpClient({ baseURL: origin, receiveTimeoutMs: 150 });
     const reply = await client.get<NodeJS.ReadableStream>('/headers-then-stall', { responseType: 'stream' });
