@@ -1,92 +1,117 @@
 import { memo } from 'react';
-import { styled } from '@mui/material/styles';
-import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
+import { GlobalStyles } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { h, r, sp, w } from '../../../../core/theme/scale';
 import { ReverseBadge } from '../../../../core/widgets/reverse_badge';
 import type { Shipment } from '../../domain/entities/shipment';
 import { ShipmentStatusLabel } from '../../domain/entities/shipment_status_label';
-import { useShipmentsTexts } from '../../l10n/use_shipments_texts';
 
 /** An amount with exactly two decimals, no currency sign. */
 export function codText(amount: number): string {
   return amount.toFixed(2);
 }
 
-// Plain elements with styles made once: a run of a thousand stops draws many cards while
-// it scrolls, and each must cost little.
-const CardRoot = styled('div')(({ theme }) => ({
-  display: 'block',
-  boxSizing: 'border-box',
-  width: '100%',
-  padding: `${h(12)} ${w(14)}`,
-  borderRadius: r(14),
-  border: `1px solid ${theme.m3.outlineVariant}`,
-  backgroundColor: theme.palette.background.paper,
-  color: theme.palette.text.primary,
-  cursor: 'pointer',
-  textAlign: 'start',
-  userSelect: 'none',
-  WebkitTapHighlightColor: 'transparent',
-  '&:active': { backgroundColor: theme.m3.surfaceContainerHigh },
-  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
-}));
+// A run of a thousand stops mounts a few cards on every frame of a fling, so a card is
+// plain elements with fixed class names: its rules are written once for the whole list
+// (ShipmentCardStyles) instead of being worked out again by each card it draws.
+const c = {
+  root: 'ShipmentCard-root',
+  top: 'ShipmentCard-top',
+  tracking: 'ShipmentCard-tracking',
+  pill: 'ShipmentCard-pill',
+  returnLine: 'ShipmentCard-return',
+  recipient: 'ShipmentCard-recipient',
+  address: 'ShipmentCard-address',
+  cod: 'ShipmentCard-cod',
+} as const;
 
-const TopLine = styled('div')({ display: 'flex', alignItems: 'center', gap: w(8) });
-
-const Tracking = styled('span')({
-  flex: 1,
-  // Left to right inside, at the row's start in both languages (the sheets are mirrored in Arabic).
-  textAlign: 'left',
-  minWidth: 0,
-  fontWeight: 700,
-  fontSize: sp(16),
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
+const cardRules = (theme: Theme) => ({
+  [`.${c.root}`]: {
+    display: 'block',
+    boxSizing: 'border-box',
+    width: '100%',
+    padding: `${h(12)} ${w(14)}`,
+    borderRadius: r(14),
+    border: `1px solid ${theme.m3.outlineVariant}`,
+    backgroundColor: theme.palette.background.paper,
+    color: theme.palette.text.primary,
+    cursor: 'pointer',
+    textAlign: 'start',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    '&:active': { backgroundColor: theme.m3.surfaceContainerHigh },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+  },
+  [`.${c.top}`]: { display: 'flex', alignItems: 'center', gap: w(8) },
+  [`.${c.tracking}`]: {
+    flex: 1,
+    // Left to right inside, at the row's start in both languages (the sheets are mirrored in Arabic).
+    textAlign: 'left',
+    minWidth: 0,
+    fontWeight: 700,
+    fontSize: sp(16),
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  [`.${c.pill}`]: {
+    flexShrink: 0,
+    borderRadius: '999px',
+    padding: `${h(3)} ${w(10)}`,
+    backgroundColor: theme.m3.primaryContainer,
+    color: theme.m3.onPrimaryContainer,
+    fontSize: sp(12),
+    fontWeight: 600,
+    lineHeight: 1.4,
+  },
+  [`.${c.returnLine}`]: {
+    display: 'flex',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: w(8),
+    marginTop: h(6),
+    fontSize: sp(12),
+    color: theme.palette.text.secondary,
+  },
+  [`.${c.recipient}`]: { marginTop: h(6), fontSize: sp(14) },
+  [`.${c.address}`]: {
+    display: 'flex',
+    alignItems: 'flex-start',
+    gap: w(4),
+    marginTop: h(4),
+    fontSize: sp(13),
+    color: theme.palette.text.secondary,
+    // The place icon, drawn as the other icons of the app are.
+    '& > svg': {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+      fontSize: r(18),
+      marginTop: 1,
+    },
+  },
+  [`.${c.cod}`]: {
+    marginTop: h(6),
+    fontSize: sp(14),
+    fontWeight: 600,
+    color: theme.palette.primary.main,
+  },
 });
 
-const StatusPill = styled('span')(({ theme }) => ({
-  flexShrink: 0,
-  borderRadius: '999px',
-  padding: `${h(3)} ${w(10)}`,
-  backgroundColor: theme.m3.primaryContainer,
-  color: theme.m3.onPrimaryContainer,
-  fontSize: sp(12),
-  fontWeight: 600,
-  lineHeight: 1.4,
-}));
+/** The rules of every `ShipmentCard`; rendered once beside the cards. */
+export const ShipmentCardStyles = memo(function ShipmentCardStyles() {
+  return <GlobalStyles styles={cardRules} />;
+});
 
-const ReturnLine = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  flexWrap: 'wrap',
-  gap: w(8),
-  marginTop: h(6),
-  fontSize: sp(12),
-  color: theme.palette.text.secondary,
-}));
+const placePath =
+  'M12 12c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m6-1.8C18 6.57 15.35 4 12 4s-6 2.57-6 6.2c0 2.34 1.95 5.44 6 9.14 4.05-3.7 6-6.8 6-9.14M12 2c4.2 0 8 3.22 8 8.2 0 3.32-2.67 7.25-8 11.8-5.33-4.55-8-8.48-8-11.8C4 5.22 7.8 2 12 2';
 
-const Recipient = styled('div')({ marginTop: h(6), fontSize: sp(14) });
-
-const Address = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'flex-start',
-  gap: w(4),
-  marginTop: h(4),
-  fontSize: sp(13),
-  color: theme.palette.text.secondary,
-  '& svg': { fontSize: r(18), marginTop: 1, flexShrink: 0 },
-}));
-
-const Cod = styled('div')(({ theme }) => ({
-  marginTop: h(6),
-  fontSize: sp(14),
-  fontWeight: 600,
-  color: theme.palette.primary.main,
-}));
-
-/** One stop of the run in the list; drawn again only when its stop changes. */
+/** One stop of the run in the list (styled by `ShipmentCardStyles`); drawn again only when its stop changes. */
 export const ShipmentCard = memo(function ShipmentCard({
   shipment,
   onOpen,
@@ -94,11 +119,11 @@ export const ShipmentCard = memo(function ShipmentCard({
   shipment: Shipment;
   onOpen: (shipment: Shipment) => void;
 }) {
-  const texts = useShipmentsTexts();
   const l10n = useL10n();
   const address = shipment.fullAddress;
   return (
-    <CardRoot
+    <div
+      className={c.root}
       role="button"
       tabIndex={0}
       data-testid={`shipment_card_${shipment.trackingNumber}`}
@@ -110,29 +135,33 @@ export const ShipmentCard = memo(function ShipmentCard({
         }
       }}
     >
-      <TopLine>
-        <Tracking dir="ltr">{shipment.trackingNumber}</Tracking>
-        <StatusPill data-testid="shipment_status_pill">
+      <div className={c.top}>
+        <span className={c.tracking} dir="ltr">
+          {shipment.trackingNumber}
+        </span>
+        <span className={c.pill} data-testid="shipment_status_pill">
           {ShipmentStatusLabel.localizedShipmentStatus(shipment.status, l10n)}
-        </StatusPill>
-      </TopLine>
+        </span>
+      </div>
       {shipment.serviceType === 'Return' && (
-        <ReturnLine>
+        <div className={c.returnLine}>
           <ReverseBadge customerReturn={false} />
-          <span>{texts.shipmentReturnNote}</span>
-        </ReturnLine>
+          <span>{l10n.shipmentReturnNote}</span>
+        </div>
       )}
-      <Recipient>{shipment.recipientName}</Recipient>
-      <Address>
-        <PlaceOutlinedIcon />
-        <span>{address === '' ? texts.shipmentNoAddress : address}</span>
-      </Address>
+      <div className={c.recipient}>{shipment.recipientName}</div>
+      <div className={c.address}>
+        <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+          <path d={placePath} />
+        </svg>
+        <span>{address === '' ? l10n.shipmentNoAddress : address}</span>
+      </div>
       {shipment.codAmount > 0 && (
-        <Cod>
-          {texts.shipmentCodPrefix}
+        <div className={c.cod}>
+          {l10n.shipmentCodPrefix}
           <span dir="ltr">{codText(shipment.codAmount)}</span>
-        </Cod>
+        </div>
       )}
-    </CardRoot>
+    </div>
   );
 });

@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useRef, useState } from 'react';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Box, Typography } from '@mui/material';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
@@ -10,7 +10,8 @@ import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result
 import type { Shipment } from '../../domain/entities/shipment';
 import { useShipmentsTexts } from '../../l10n/use_shipments_texts';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
-import { ShipmentCard } from './shipment_card';
+import { CardSizeEstimates } from './card_size_estimates';
+import { ShipmentCard, ShipmentCardStyles } from './shipment_card';
 
 export interface RunCounts {
   readonly total: number;
@@ -63,7 +64,7 @@ export const RunCounters = memo(function RunCounters({ shipments }: { shipments:
   );
 });
 
-/** Rough card height before measuring; measured sizes replace it as cards are drawn. */
+/** Rough card height before any card is measured; measured sizes replace it as cards are drawn. */
 const estimatedCardPx = 128;
 const gapPx = 8;
 /** Room under the last card for the floating scan button. */
@@ -83,17 +84,44 @@ function VirtualCards({
   scrollEl: HTMLDivElement | null;
   onOpen: (shipment: Shipment) => void;
 }) {
+  const [sizes] = useState(() => new CardSizeEstimates(estimatedCardPx));
+  const reestimating = useRef(false);
+  // Callbacks kept across scroll renders: a new `getItemKey` would have the virtualizer lay
+  // out all the rows again, a thousand of them on a long run.
+  const estimateSize = useCallback((i: number) => sizes.estimate(shipments[i]), [sizes, shipments]);
+  const getItemKey = useCallback((i: number) => shipments[i]?.id ?? i, [shipments]);
+  const measureCard = useCallback(
+    (
+      el: HTMLDivElement,
+      entry: ResizeObserverEntry | undefined,
+      v: Virtualizer<HTMLDivElement, HTMLDivElement>,
+    ) => {
+      const size = measureElement(el, entry, v);
+      const changed = sizes.learn(shipments[v.indexFromElement(el)], size, v.scrollRect?.width ?? 0);
+      // The cards not drawn yet take the new estimates; measured ones keep their sizes.
+      if (changed && !reestimating.current) {
+        reestimating.current = true;
+        queueMicrotask(() => {
+          reestimating.current = false;
+          v.measure({ keepMeasured: true });
+        });
+      }
+      return size;
+    },
+    [sizes, shipments],
+  );
   // The app is not compiled with the React compiler; the virtualizer re-renders this part itself.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: shipments.length,
     getScrollElement: () => scrollEl,
-    estimateSize: () => estimatedCardPx,
+    estimateSize,
+    measureElement: measureCard,
     gap: gapPx,
     overscan: 6,
     paddingStart: 8,
     paddingEnd: tailPx,
-    getItemKey: (i) => shipments[i]?.id ?? i,
+    getItemKey,
   });
   return (
     <div style={{ position: 'relative', height: `${virtualizer.getTotalSize()}px`, marginInline: w(16) }}>
@@ -163,6 +191,7 @@ export function ShipmentsList({
 
   return (
     <>
+      <ShipmentCardStyles />
       <RunCounters shipments={shipments} />
       <PullToRefresh onRefresh={onRefresh} testId="shipments_list" scrollRef={setScrollEl}>
         <VirtualCards shipments={shipments} scrollEl={scrollEl} onOpen={onOpen} />
