@@ -12,7 +12,7 @@ import { CapacitorPreferencesStore, type PreferencesStore } from './core/platfor
 import { preferencesStoreProvider } from './core/platform/platform_providers';
 import { installDesignScale } from './core/theme/scale';
 import { preloadLocation } from './core/router/route_table';
-import { registerOfflineApp } from './core/platform/offline_app';
+import { browserOfflineAppDeps, registerOfflineApp } from './core/platform/offline_app';
 import { appOverrides } from './app/app_composition';
 import { appRouteTable } from './app/app_route_table';
 import {
@@ -99,6 +99,8 @@ if (element && !import.meta.env.VITEST) {
   for (const location of new Set(['/login', window.location.pathname])) {
     void preloadLocation(appRouteTable, location);
   }
-  void main(element);
-  void registerOfflineApp().catch((error: unknown) => console.warn('Offline use is not available:', error));
+  const started = main(element);
+  void registerOfflineApp(browserOfflineAppDeps(started)).catch((error: unknown) =>
+    console.warn('Offline use is not available:', error),
+  );
 }

@@ -28,6 +28,8 @@ function deps(overrides: Partial<OfflineAppDeps> = {}) {
     createWorker: async () => worker,
     reload: () => void (state.reloads += 1),
     onFirstInteraction: (l) => void (interact = l),
+    controlled: true,
+    startedUp: async () => {},
     ...overrides,
   };
   return { d, worker, state, interact: () => interact() };
@@ -38,6 +40,32 @@ describe('registerOfflineApp', () => {
     const { d, worker } = deps({ inBrowserBuild: false });
     await registerOfflineApp(d);
     expect(worker.registered).toBe(0);
+  });
+
+  it('installs the first time only once the app has started; an update check goes at once', async () => {
+    for (const controlled of [false, true]) {
+      let start = () => {};
+      const started = new Promise<void>((resolve) => (start = resolve));
+      const { d, worker } = deps({ controlled, startedUp: () => started });
+      const registering = registerOfflineApp(d);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(worker.registered, `controlled: ${controlled}`).toBe(controlled ? 1 : 0);
+      start();
+      await registering;
+      expect(worker.registered).toBe(1);
+    }
+  });
+
+  it('keeps the first touch from before the first install', async () => {
+    let start = () => {};
+    const started = new Promise<void>((resolve) => (start = resolve));
+    const { d, worker, state, interact } = deps({ controlled: false, startedUp: () => started });
+    const registering = registerOfflineApp(d);
+    interact();
+    start();
+    await registering;
+    for (const l of worker.waiting) l({ wasWaitingBeforeRegister: false });
+    expect(state.reloads).toBe(0);
   });
 
   it.each([
