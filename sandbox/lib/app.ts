@@ -195,7 +195,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     const who = ctx.authenticate(request)?.id ?? '';
     const id = JSON.stringify([who, request.method, request.path, key]);
     const now = Date.now();
-    for (const [k, v] of idempotencyReplies) if (v.at < now - idempotencyTtlMs) idempotencyReplies.delete(k);
+    // Kept in arrival order, so the expired ones are at the front: stop at the first that is not.
+    for (const [k, v] of idempotencyReplies) {
+      if (v.at >= now - idempotencyTtlMs) break;
+      idempotencyReplies.delete(k);
+    }
     const known = idempotencyReplies.get(id);
     if (known) return { reply: await known.reply, replayed: true };
     const reply = Promise.resolve(run());

@@ -192,6 +192,32 @@ describe('idempotency keys in the sandbox', () => {
     expect(sandbox.ctx.log.filter((e) => e.replayed).length).toBe(2);
   });
 
+  it('forgets kept answers after a day, the oldest first', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const day = 24 * 3600 * 1000;
+      const t0 = Date.now();
+      const [a, b] = [...shipmentsState(sandbox.ctx).shipments.values()];
+      const body = (id: string | undefined) => ({
+        shipmentId: id,
+        recipientName: 'Mona',
+        latitude: 30,
+        longitude: 31,
+      });
+      expect((await call(await signIn(), complete, body(a?.id), 'POST', 'old')).status).toBe(204);
+      vi.setSystemTime(t0 + day / 2);
+      expect((await call(await signIn(), complete, body(b?.id), 'POST', 'young')).status).toBe(204);
+      vi.setSystemTime(t0 + day + 1000);
+      const token = await signIn();
+      // The old answer is gone, so the repeat runs again and is a second report; the younger one is kept.
+      expect((await call(token, complete, body(a?.id), 'POST', 'old')).status).toBe(409);
+      expect((await call(token, complete, body(b?.id), 'POST', 'young')).status).toBe(204);
+      expect(shipmentsState(sandbox.ctx).deliveries).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps keys apart per user, and keeps no answer that says nothing was done', async () => {
     const point = {
       latitude: 30,
