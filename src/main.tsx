@@ -11,6 +11,9 @@ import { capacitorAppInfo, type AppInfoSource } from './core/platform/app_info';
 import { CapacitorPreferencesStore, type PreferencesStore } from './core/platform/preferences';
 import { preferencesStoreProvider } from './core/platform/platform_providers';
 import { installDesignScale } from './core/theme/scale';
+import { AppTheme } from './core/theme/app_theme';
+import { brandedPrimaryColor } from './core/theme/theme_provider';
+import { lookupAppLocalizations, supportedLanguages } from './l10n/gen/app_localizations';
 import { preloadLocation } from './core/router/route_table';
 import { browserOfflineAppDeps, registerOfflineApp } from './core/platform/offline_app';
 import { appOverrides } from './app/app_composition';
@@ -33,6 +36,24 @@ const platformDeps: StartupDeps = {
   openDatabase: () => LocalDatabase.open(takeEarlyDatabaseWorker()),
   appInfo: capacitorAppInfo,
 };
+
+/**
+ * The first view's theme and texts, from the preferences alone, built while the
+ * database opens instead of in the first render. Only a head start: what the view
+ * reads itself is what it shows.
+ */
+function prepareFirstView(prefs: PreferencesStore): void {
+  try {
+    const stored = new LocaleStorage(prefs).read();
+    const language = supportedLanguages.find((l) => l === stored) ?? 'ar';
+    lookupAppLocalizations(language);
+    const primary = brandedPrimaryColor(new BrandingStorage(prefs).read());
+    const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches === true;
+    (dark ? AppTheme.dark : AppTheme.light)(primary, language === 'ar' ? 'rtl' : 'ltr');
+  } catch {
+    // the first render builds them
+  }
+}
 
 function record(error: unknown): void {
   void StartupReport.recordError(error).catch(() => {});
@@ -58,7 +79,9 @@ export async function main(element: HTMLElement, deps: StartupDeps = platformDep
     prefs = await deps.openPreferences();
     StartupReport.attach(prefs);
     await StartupReport.mark('local-database');
-    database = await deps.openDatabase();
+    const opening = deps.openDatabase();
+    prepareFirstView(prefs);
+    database = await opening;
     await AppVersion.load(deps.appInfo);
     await StartupReport.mark('run-app');
   } catch (error) {

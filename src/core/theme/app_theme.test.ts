@@ -48,6 +48,15 @@ describe('AppTheme', () => {
     expect(m3Roles(0xff2e7d32, 'light')).toEqual(schemeRoles(0xff2e7d32, 'light'));
   });
 
+  it('builds one theme per brightness, colour and direction, and hands it out again', () => {
+    const first = AppTheme.light(0xff2e7d32, 'rtl');
+    expect(AppTheme.light(0xff2e7d32, 'rtl')).toBe(first);
+    expect(AppTheme.light(0xff2e7d32, 'ltr')).not.toBe(first);
+    expect(AppTheme.dark(0xff2e7d32, 'rtl')).not.toBe(first);
+    expect(AppTheme.light(0xffd32f2f, 'rtl')).not.toBe(first);
+    expect(AppTheme.light(0xffd32f2f, 'rtl').palette.primary.main.toLowerCase()).toBe('#d32f2f');
+  });
+
   it('follows the text direction', () => {
     expect(AppTheme.light(fallbackPrimaryColor, 'rtl').direction).toBe('rtl');
     expect(AppTheme.light(fallbackPrimaryColor, 'ltr').direction).toBe('ltr');

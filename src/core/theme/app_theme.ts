@@ -208,7 +208,21 @@ function build(brightness: Brightness, primary: number, direction: 'rtl' | 'ltr'
   });
 }
 
+// A theme depends only on these three (sizes are CSS variables), so one built early
+// for the first view, while the database opens, serves that view.
+const built = new Map<string, Theme>();
+
+function memoBuild(brightness: Brightness, primary: number, direction: 'rtl' | 'ltr'): Theme {
+  const key = `${brightness} ${primary} ${direction}`;
+  let theme = built.get(key);
+  if (!theme) {
+    theme = build(brightness, primary, direction);
+    built.set(key, theme);
+  }
+  return theme;
+}
+
 export const AppTheme = {
-  light: (primary: number, direction: 'rtl' | 'ltr' = 'rtl') => build('light', primary, direction),
-  dark: (primary: number, direction: 'rtl' | 'ltr' = 'rtl') => build('dark', primary, direction),
+  light: (primary: number, direction: 'rtl' | 'ltr' = 'rtl') => memoBuild('light', primary, direction),
+  dark: (primary: number, direction: 'rtl' | 'ltr' = 'rtl') => memoBuild('dark', primary, direction),
 };
