@@ -92,7 +92,8 @@ export class LocalDatabase {
    * version 4, in the worker the page started early when it is given.
    */
   static async open(early?: EarlyDatabaseWorker): Promise<LocalDatabase> {
-    return LocalDatabase.openOn(await openWorkerDriver(`/${databaseFileName}`, early));
+    // The schema step goes with the open, as `openOn` runs it on other connections.
+    return new LocalDatabase(await openWorkerDriver(`/${databaseFileName}`, early, schemaUpgrade));
   }
 
   /** Brings an opened connection to the current schema; closes it when that fails. */

@@ -123,9 +123,16 @@ export function hasPrivateFileStorage(): boolean {
 
 /**
  * Opens (or creates) the file in the database worker: the one the page started
- * early when given, else a worker started now.
+ * early when given, else a worker started now. With `upgrade`, the schema step is
+ * sent right behind the open, so the worker goes on to it without waiting for this
+ * thread; a failure of the open is the one reported, and a failed step closes the
+ * connection.
  */
-export async function openWorkerDriver(file: string, early?: EarlyDatabaseWorker): Promise<SqlDriver> {
+export async function openWorkerDriver(
+  file: string,
+  early?: EarlyDatabaseWorker,
+  upgrade?: SchemaUpgrade,
+): Promise<SqlDriver> {
   if (!hasPrivateFileStorage()) {
     early?.worker.terminate();
     throw new LocalDatabaseError(
@@ -140,11 +147,24 @@ export async function openWorkerDriver(file: string, early?: EarlyDatabaseWorker
       name: 'local-database',
     });
   const transport = new WorkerTransport(worker, early?.failure);
+  const opened = transport.send({ op: 'open', file });
+  const upgraded = upgrade ? transport.upgradeSchema(upgrade) : undefined;
+  // Reported below, once the open has gone well.
+  upgraded?.catch(() => {});
   try {
-    await transport.send({ op: 'open', file });
+    await opened;
   } catch (error) {
     worker.terminate();
     throw error;
   }
-  return new SerialSqlDriver(transport);
+  const driver = new SerialSqlDriver(transport);
+  if (upgraded) {
+    try {
+      await upgraded;
+    } catch (error) {
+      await driver.close().catch(() => {});
+      throw error;
+    }
+  }
+  return driver;
 }
