@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { GlobalStyles } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
-import { useL10n } from '../../../../core/localization/current_l10n';
 import { h, r, sp, w } from '../../../../core/theme/scale';
 import { ReverseBadge } from '../../../../core/widgets/reverse_badge';
+import type { AppLocalizations } from '../../../../l10n/gen/app_localizations';
 import type { Shipment } from '../../domain/entities/shipment';
 import { ShipmentStatusLabel } from '../../domain/entities/shipment_status_label';
 
@@ -111,15 +111,20 @@ export const ShipmentCardStyles = memo(function ShipmentCardStyles() {
 const placePath =
   'M12 12c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m6-1.8C18 6.57 15.35 4 12 4s-6 2.57-6 6.2c0 2.34 1.95 5.44 6 9.14 4.05-3.7 6-6.8 6-9.14M12 2c4.2 0 8 3.22 8 8.2 0 3.32-2.67 7.25-8 11.8-5.33-4.55-8-8.48-8-11.8C4 5.22 7.8 2 12 2';
 
-/** One stop of the run in the list (styled by `ShipmentCardStyles`); drawn again only when its stop changes. */
+/**
+ * One stop of the run in the list (styled by `ShipmentCardStyles`); drawn again only when
+ * its stop or the language changes. The texts come from the list, so a card mounted
+ * mid-fling subscribes to nothing.
+ */
 export const ShipmentCard = memo(function ShipmentCard({
   shipment,
+  l10n,
   onOpen,
 }: {
   shipment: Shipment;
+  l10n: AppLocalizations;
   onOpen: (shipment: Shipment) => void;
 }) {
-  const l10n = useL10n();
   const address = shipment.fullAddress;
   return (
     <div

@@ -5,6 +5,8 @@ import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import ScheduleOutlinedIcon from '@mui/icons-material/ScheduleOutlined';
+import { useL10n } from '../../../../core/localization/current_l10n';
+import type { AppLocalizations } from '../../../../l10n/gen/app_localizations';
 import { h, r, sp, w } from '../../../../core/theme/scale';
 import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result_count_chip';
 import type { Shipment } from '../../domain/entities/shipment';
@@ -84,6 +86,7 @@ function VirtualCards({
   scrollEl: HTMLDivElement | null;
   onOpen: (shipment: Shipment) => void;
 }) {
+  const l10n = useL10n();
   const [sizes] = useState(() => new CardSizeEstimates(estimatedCardPx));
   const reestimating = useRef(false);
   // Callbacks kept across scroll renders: a new `getItemKey` would have the virtualizer lay
@@ -129,25 +132,47 @@ function VirtualCards({
         const s = shipments[item.index];
         if (!s) return null;
         return (
-          <div
+          <CardRow
             key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            <ShipmentCard shipment={s} onOpen={onOpen} />
-          </div>
+            shipment={s}
+            index={item.index}
+            start={item.start}
+            measure={virtualizer.measureElement}
+            l10n={l10n}
+            onOpen={onOpen}
+          />
         );
       })}
     </div>
   );
 }
+
+/** One positioned row; a fling re-renders the list, and the rows that stayed where they were skip it. */
+const CardRow = memo(function CardRow({
+  shipment,
+  index,
+  start,
+  measure,
+  l10n,
+  onOpen,
+}: {
+  shipment: Shipment;
+  index: number;
+  start: number;
+  measure: (el: HTMLDivElement | null) => void;
+  l10n: AppLocalizations;
+  onOpen: (shipment: Shipment) => void;
+}) {
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${start}px)` }}
+    >
+      <ShipmentCard shipment={shipment} l10n={l10n} onOpen={onOpen} />
+    </div>
+  );
+});
 
 /** The run's stop cards with counters, or the empty state; pullable either way. */
 export function ShipmentsList({
