@@ -55,6 +55,10 @@ function prepareFirstView(prefs: PreferencesStore): void {
   }
 }
 
+/** Settles once start-up is past its database step, however that went. */
+let passDatabaseStep: () => void = () => {};
+const pastDatabaseStep = new Promise<void>((resolve) => (passDatabaseStep = resolve));
+
 function record(error: unknown): void {
   void StartupReport.recordError(error).catch(() => {});
 }
@@ -82,9 +86,11 @@ export async function main(element: HTMLElement, deps: StartupDeps = platformDep
     const opening = deps.openDatabase();
     prepareFirstView(prefs);
     database = await opening;
+    passDatabaseStep();
     await AppVersion.load(deps.appInfo);
     await StartupReport.mark('run-app');
   } catch (error) {
+    passDatabaseStep();
     await StartupReport.recordError(error).catch(() => {});
     root.render(<FatalErrorApp text={errorText(error)} />);
     return root;
@@ -122,8 +128,8 @@ if (element && !import.meta.env.VITEST) {
   for (const location of new Set(['/login', window.location.pathname])) {
     void preloadLocation(appRouteTable, location);
   }
-  const started = main(element);
-  void registerOfflineApp(browserOfflineAppDeps(started)).catch((error: unknown) =>
+  void main(element);
+  void registerOfflineApp(browserOfflineAppDeps(pastDatabaseStep)).catch((error: unknown) =>
     console.warn('Offline use is not available:', error),
   );
 }

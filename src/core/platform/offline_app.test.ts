@@ -29,7 +29,7 @@ function deps(overrides: Partial<OfflineAppDeps> = {}) {
     reload: () => void (state.reloads += 1),
     onFirstInteraction: (l) => void (interact = l),
     controlled: true,
-    startedUp: async () => {},
+    pastDatabaseStep: async () => {},
     ...overrides,
   };
   return { d, worker, state, interact: () => interact() };
@@ -42,11 +42,11 @@ describe('registerOfflineApp', () => {
     expect(worker.registered).toBe(0);
   });
 
-  it('installs the first time only once the app has started; an update check goes at once', async () => {
+  it('installs the first time only once start-up is past the database; an update check goes at once', async () => {
     for (const controlled of [false, true]) {
       let start = () => {};
       const started = new Promise<void>((resolve) => (start = resolve));
-      const { d, worker } = deps({ controlled, startedUp: () => started });
+      const { d, worker } = deps({ controlled, pastDatabaseStep: () => started });
       const registering = registerOfflineApp(d);
       await new Promise((r) => setTimeout(r, 0));
       expect(worker.registered, `controlled: ${controlled}`).toBe(controlled ? 1 : 0);
@@ -59,7 +59,7 @@ describe('registerOfflineApp', () => {
   it('keeps the first touch from before the first install', async () => {
     let start = () => {};
     const started = new Promise<void>((resolve) => (start = resolve));
-    const { d, worker, state, interact } = deps({ controlled: false, startedUp: () => started });
+    const { d, worker, state, interact } = deps({ controlled: false, pastDatabaseStep: () => started });
     const registering = registerOfflineApp(d);
     interact();
     start();

@@ -17,28 +17,23 @@ export interface OfflineAppDeps {
   readonly onFirstInteraction: (listener: () => void) => void;
   /** Whether a worker of the app serves this page already, so this is not the first install. */
   readonly controlled: boolean;
-  /** Resolves once the app has started and the page is idle. */
-  readonly startedUp: () => Promise<void>;
+  /** Resolves once start-up is past its database step, however that went. */
+  readonly pastDatabaseStep: () => Promise<void>;
 }
 
-/** Runs the callback when the page is next idle (after a frame where idle callbacks are missing). */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else requestAnimationFrame(() => setTimeout(run, 0));
-}
-
-/** The browser's own parts; `started` settles when start-up has rendered its first view. */
-export const browserOfflineAppDeps = (started: Promise<unknown>): OfflineAppDeps => ({
+/** The browser's own parts; `databaseStep` settles when start-up is past its database step. */
+export const browserOfflineAppDeps = (databaseStep: Promise<unknown>): OfflineAppDeps => ({
   inBrowserBuild:
     import.meta.env.PROD &&
     !Capacitor.isNativePlatform() &&
     typeof navigator !== 'undefined' &&
     'serviceWorker' in navigator,
   controlled: typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller,
-  startedUp: () => {
-    const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
-    return started.then(idle, idle);
-  },
+  pastDatabaseStep: () =>
+    databaseStep.then(
+      () => {},
+      () => {},
+    ),
   createWorker: async () => {
     const { Workbox } = await import('workbox-window');
     return new Workbox('/sw.js', { scope: '/' });
@@ -62,14 +57,14 @@ export const browserOfflineAppDeps = (started: Promise<unknown>): OfflineAppDeps
  * before the user has touched anything, it takes over at once and the page loads
  * again on it; one that arrives while the user works waits, so no screen is
  * reloaded under the user's hands and no running build loses its code. The first
- * install, which downloads every screen's code, waits until the app has started:
- * it would share the network, the disk and the main thread with start-up.
+ * install, which downloads and stores every screen's code, waits until start-up is
+ * past its database step: it would share the disk with the database's first writes.
  */
 export async function registerOfflineApp(deps: OfflineAppDeps): Promise<void> {
   if (!deps.inBrowserBuild) return;
   let touched = false;
   deps.onFirstInteraction(() => (touched = true));
-  if (!deps.controlled) await deps.startedUp();
+  if (!deps.controlled) await deps.pastDatabaseStep();
   const worker = await deps.createWorker();
   worker.addEventListener('waiting', (event) => {
     if (touched && event.wasWaitingBeforeRegister !== true) return;
