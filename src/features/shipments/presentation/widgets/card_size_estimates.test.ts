@@ -1,35 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Shipment } from '../../domain/entities/shipment';
+import { shipmentFixture as stop } from '../../../../test/shipment_fixture';
 import { CardSizeEstimates } from './card_size_estimates';
-
-const stop = (over: Partial<ConstructorParameters<typeof Shipment>[0]> = {}) =>
-  new Shipment({
-    id: 'S-1',
-    trackingNumber: 'TRK-1',
-    recipientName: 'Mona',
-    recipientPhone: null,
-    status: 'OutForDelivery',
-    destinationAddress: 'Street',
-    destinationCity: 'Riyadh',
-    stopOrder: 1,
-    codAmount: 0,
-    isCompleted: false,
-    isDelivered: false,
-    skippedTemporarily: false,
-    isFragile: false,
-    requiresColdChain: false,
-    isFlammable: false,
-    isHazardous: false,
-    isLiquid: false,
-    isHighValue: false,
-    podRequirement: 'none',
-    destinationLatitude: null,
-    destinationLongitude: null,
-    destinationDistrict: null,
-    serviceType: 'Delivery',
-    hasLinkedReturn: false,
-    ...over,
-  });
 
 const plain = stop();
 const cod = stop({ codAmount: 12.5 });
