@@ -5,7 +5,8 @@ import { AsyncValue } from '../../../core/di/async_value';
 import { routerTestKit } from '../../../core/router/router_testing';
 import { renderInApp } from '../../../test/render_app';
 import { ActiveManifestSummary, ManifestReceivingItem } from '../domain/entities/active_manifest_summary';
-import { Shipment, type PodRequirement } from '../domain/entities/shipment';
+import { type PodRequirement, type Shipment, type ShipmentFields } from '../domain/entities/shipment';
+import { shipmentFixture } from '../../../test/shipment_fixture';
 import { shipmentsTextsAr } from '../l10n/shipments_texts_ar';
 import { shipmentsTextsEn } from '../l10n/shipments_texts_en';
 import { decideSummary } from './screens/shipments_screen';
@@ -13,32 +14,11 @@ import { PodBottomSheet, type PodSheetResult } from './widgets/pod_bottom_sheet'
 import { codText } from './widgets/shipment_card';
 import { runCounts } from './widgets/shipments_list';
 
-const shipment = (over: Partial<ConstructorParameters<typeof Shipment>[0]> = {}) =>
-  new Shipment({
-    id: 'S-1',
+const shipment = (over: Partial<ShipmentFields> = {}) =>
+  shipmentFixture({
     trackingNumber: 'TRK-1',
-    recipientName: 'Mona',
-    recipientPhone: null,
-    status: 'OutForDelivery',
     destinationAddress: 'Street',
     destinationCity: 'Riyadh',
-    stopOrder: 1,
-    codAmount: 0,
-    isCompleted: false,
-    isDelivered: false,
-    skippedTemporarily: false,
-    isFragile: false,
-    requiresColdChain: false,
-    isFlammable: false,
-    isHazardous: false,
-    isLiquid: false,
-    isHighValue: false,
-    podRequirement: 'none',
-    destinationLatitude: null,
-    destinationLongitude: null,
-    destinationDistrict: null,
-    serviceType: 'Delivery',
-    hasLinkedReturn: false,
     ...over,
   });
 
