@@ -8,7 +8,11 @@ const work = tempDir('courier-scanner-e2e-');
 let app: AppHarness;
 
 beforeAll(async () => {
+  // The camera sees nothing for its first two seconds: the scanner reads the code on the first
+  // frame that shows it and replaces itself at once, so without the lead the screen can be gone
+  // before the test has seen it.
   const video = await writeBarcodeVideo(work.path, 'tracking', [
+    { labels: [], frames: 20 },
     { labels: [{ bcid: 'code128', text: trackingNumber }], frames: 10 },
   ]);
   app = await startApp({
