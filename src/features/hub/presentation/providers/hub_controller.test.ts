@@ -7,6 +7,7 @@ import { hubTextsAr } from '../../l10n/hub_texts_ar';
 import { hubTextsEn } from '../../l10n/hub_texts_en';
 import { PendingCalls, RecordingFeedback, settle, tokenWith } from '../../testing/scan_session_fixtures';
 import { HubController } from './hub_controller';
+import { SendPacer } from './send_pacer';
 
 const branch = 'b-1';
 
@@ -30,7 +31,7 @@ interface Rig {
   uncaught: unknown[];
 }
 
-async function rig(options: { claim?: string | null } = {}): Promise<Rig> {
+async function rig(options: { claim?: string | null; pacer?: SendPacer } = {}): Promise<Rig> {
   const calls = new PendingCalls<{ trackingNumber: string; branchId: string }, HubInboundScanResult>();
   const feedback = new RecordingFeedback();
   const claim = options.claim === undefined ? branch : options.claim;
@@ -50,6 +51,7 @@ async function rig(options: { claim?: string | null } = {}): Promise<Rig> {
       nowMicros: () => (micros += 7),
       now: () => new Date(2026, 2, 5, 9, 5, 7),
       onUncaughtError: (e) => uncaught.push(e),
+      pacer: options.pacer,
     },
   );
   await controller.hydration;
@@ -260,6 +262,47 @@ describe('HubController: answers', () => {
     expect(s.statusMessage).toBe('تم T1 ← M9 (3/10)');
     r.language.value = 'en';
     expect(r.controller.state.recentItems[0]!.message).toBe('تم الاستلام · M9');
+  });
+});
+
+describe('HubController: a burst held by the pacer', () => {
+  it('lists every scan at once and sends them in order, each once, also after disposal', async () => {
+    const later: (() => void)[] = [];
+    // No budget: past the first call of a task, calls wait for the next task.
+    const pacer = new SendPacer({ budgetMs: 0, nextTask: (run) => later.push(run), afterTask: () => {} });
+    const r = await rig({ pacer });
+    for (const code of ['T1', 'T2', 'T3']) r.controller.onBarcodeScanned(code);
+    expect(r.controller.state).toMatchObject({ scannedToday: 3, inFlightCount: 3 });
+    expect(r.controller.state.recentItems.map((i) => [i.trackingNumber, i.status])).toEqual([
+      ['T3', 'pending'],
+      ['T2', 'pending'],
+      ['T1', 'pending'],
+    ]);
+    expect(r.calls.calls.map((c) => c.args.trackingNumber)).toEqual(['T1']);
+    r.controller.dispose();
+    while (later.length > 0) later.shift()!();
+    expect(r.calls.calls.map((c) => c.args.trackingNumber)).toEqual(['T1', 'T2', 'T3']);
+    for (const call of r.calls.calls) call.answer.resolve(result());
+    await settle();
+    expect(r.feedback.beeps).toEqual([]);
+    expect(r.controller.state.inFlightCount).toBe(3);
+  });
+
+  it('answers of held calls patch their own rows like any other', async () => {
+    const later: (() => void)[] = [];
+    const pacer = new SendPacer({ budgetMs: 0, nextTask: (run) => later.push(run), afterTask: () => {} });
+    const r = await rig({ pacer });
+    r.controller.onBarcodeScanned('T1');
+    r.controller.onBarcodeScanned('T2');
+    later.shift()!();
+    r.calls.calls[1]!.answer.resolve(result({ manifestNumber: 'M2' }));
+    r.calls.calls[0]!.answer.reject(new ApiException('No.'));
+    await settle();
+    expect(r.controller.state.recentItems.map((i) => [i.trackingNumber, i.status, i.message])).toEqual([
+      ['T2', 'success', 'Received · M2'],
+      ['T1', 'failure', 'No.'],
+    ]);
+    expect(r.controller.state).toMatchObject({ inFlightCount: 0, successCount: 1, failureCount: 1 });
   });
 });
 

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiException } from '../../../../core/api/api_exception';
 import { JwtPayloadReader } from '../../../../core/utils/jwt_payload_reader';
+import type { SendPacer } from './send_pacer';
 
 export const HubScanItemStatus = { pending: 'pending', success: 'success', failure: 'failure' } as const;
 export type HubScanItemStatus = (typeof HubScanItemStatus)[keyof typeof HubScanItemStatus];
@@ -53,6 +54,8 @@ export interface ScanSessionDeps<T extends ScanSessionTexts> {
   readonly now?: () => Date;
   /** Where a failed token read goes: the app's hook for uncaught errors. */
   readonly onUncaughtError?: (error: unknown) => void;
+  /** Starts the calls in turn, a long burst's over later tasks; without one, each starts at once. */
+  readonly pacer?: SendPacer;
 }
 
 /** How an answer changes its row and the status line. */
@@ -66,9 +69,11 @@ const defaultNowMicros = () => Math.trunc((performance.timeOrigin + performance.
 const defaultUncaught = (error: unknown) => void Promise.reject(error);
 
 /**
- * The engine of a hub scanner: each accepted code gets a pending row and its own call
- * at once, calls overlap, and each answer patches its row by id and moves the counters
- * in one state change, whatever order the answers come in.
+ * The engine of a hub scanner: each accepted code gets a pending row at once and its own
+ * call, started in the order of the scans (at once, unless the pacer holds it for a later
+ * task behind a burst), calls overlap, and each answer patches its row by id and moves the
+ * counters in one state change, whatever order the answers come in. A held call still
+ * goes out after disposal or a reset: the scan was accepted and counted.
  *
  * Disposal and a reset differ: after `dispose` answers are dropped, while after
  * `discard` (the user-scoped reset, with a screen still showing the state) answers of
@@ -156,7 +161,9 @@ export abstract class ScanSession<
       statusMessage: this.scanningText(texts, trackingNumber),
       recentItems: [row, ...state.recentItems].slice(0, maxRecentItems),
     });
-    void this.dispatch(trackingNumber, sent, id);
+    const pacer = this.deps.pacer;
+    if (pacer) pacer.start(() => void this.dispatch(trackingNumber, sent, id));
+    else void this.dispatch(trackingNumber, sent, id);
   }
 
   /** Empties the list; counters stay, and scans on the way still count. */

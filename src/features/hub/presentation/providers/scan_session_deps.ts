@@ -4,12 +4,14 @@ import { scanFeedbackPlayerProvider } from '../../../../core/utils/scan_feedback
 import type { AppLocalizations } from '../../../../l10n/gen/app_localizations';
 import { authTokenStorageProvider } from '../../../auth';
 import type { ScanSessionDeps } from './scan_session';
+import { SendPacer } from './send_pacer';
 
-/** The app's clock, token store, beeps and catalogue for a hub scanner. */
+/** The app's clock, token store, beeps, catalogue and call pacing for a hub scanner. */
 export function scanSessionDeps(c: Container): ScanSessionDeps<AppLocalizations> {
   return {
     texts: c.read(currentL10nProvider),
     readAccessToken: () => c.read(authTokenStorageProvider).readAccessToken(),
     feedback: () => c.read(scanFeedbackPlayerProvider),
+    pacer: new SendPacer(),
   };
 }
