@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -11,7 +12,6 @@ import {
 import { useStore } from 'zustand';
 import {
   Box,
-  Button,
   CircularProgress,
   IconButton,
   InputAdornment,
@@ -57,6 +57,7 @@ import {
   type WarehouseReceiveController,
   type WarehouseScanEntry,
 } from '../providers/warehouse_receive_controller';
+import { BusyButton, type BusyFlag } from '../widgets/busy_button';
 
 const snackMs = 1600;
 const cameraRules = { sameCodeWindowMs: 3000 } as const;
@@ -69,7 +70,8 @@ const selfAssignedPurple = '#673AB7';
  *
  * Each scan turns busy on and off and adds an entry; only the parts that show busy, the
  * entries or the run card watch the controller, so a scan redraws those and not the app
- * bar, the field or the panel around them.
+ * bar, the field or the panel around them. The buttons follow busy without a redraw, and
+ * the lines a scan changes are plain elements styled from the panel.
  */
 export function WarehouseReceiveScreen() {
   const l10n = useL10n();
@@ -180,6 +182,16 @@ type Controller = WarehouseReceiveController;
 const useBusy = (controller: Controller) => useStore(controller.store, (s) => s.busy);
 const useEntries = (controller: Controller) => useStore(controller.store, (s) => s.entries);
 
+/** The controller's busy state for the buttons, which follow it without a redraw. */
+function useBusyFlag(controller: Controller): BusyFlag {
+  return useMemo(
+    () => ({
+      current: () => controller.state.busy,
+      subscribe: (onChange: () => void) => controller.store.subscribe(onChange),
+    }),
+    [controller],
+  );
+}
 const fullHeight = { height: '100%' } as const;
 
 /**
@@ -203,13 +215,18 @@ function ScanGate({
   const busy = useBusy(controller);
   return (
     <HardwareBarcodeListener enabled={!busy && !fieldFocused} active={active} onScan={onScan} sx={fullHeight}>
-      <Box
+      <div
         data-testid="warehouse_receive_screen"
         data-busy={busy ? 'true' : 'false'}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: theme.m3.surface }}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: theme.m3.surface,
+        }}
       >
         {children}
-      </Box>
+      </div>
     </HardwareBarcodeListener>
   );
 }
@@ -329,6 +346,21 @@ const ReceivePanel = memo(function ReceivePanel({
         pt: h(14),
         boxSizing: 'border-box',
         overflow: 'hidden',
+        '& .warehouse-tallies': {
+          ...theme.typography.body1,
+          margin: 0,
+          fontSize: sp(13),
+          color: theme.m3.onSurfaceVariant,
+        },
+        '& .warehouse-entries': {
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(6),
+          paddingBottom: h(16),
+        },
       }}
     >
       {children}
@@ -336,19 +368,21 @@ const ReceivePanel = memo(function ReceivePanel({
   );
 });
 
+const confirmSx = { width: 'auto', minHeight: h(48), flexShrink: 0, px: w(18) } as const;
+
 function ConfirmButton({ controller, onConfirm }: { controller: Controller; onConfirm: () => void }) {
   const l10n = useL10n();
-  const busy = useBusy(controller);
+  const busy = useBusyFlag(controller);
   return (
-    <Button
+    <BusyButton
       variant="contained"
       data-testid="warehouse_manual_confirm"
-      disabled={busy}
+      busy={busy}
       onClick={onConfirm}
-      sx={{ width: 'auto', minHeight: h(48), flexShrink: 0, px: w(18) }}
+      sx={confirmSx}
     >
       {l10n.warehouseReceiveConfirm}
-    </Button>
+    </BusyButton>
   );
 }
 
@@ -437,6 +471,7 @@ const RunCardView = memo(function RunCardView({
         display: 'flex',
         flexDirection: 'column',
         gap: h(6),
+        '& > .run-card-line': { ...theme.typography.body1, margin: 0, fontSize: sp(14) },
       }}
     >
       <Typography sx={{ fontSize: sp(16), fontWeight: 700 }}>
@@ -452,8 +487,10 @@ function RunCardLine({ controller }: { controller: Controller }) {
   const l10n = useL10n();
   const card = useRunCard(controller);
   if (!card) return null;
-  return <Typography sx={{ fontSize: sp(14) }}>{l10n.warehouseReceiveSelfRunBody(card.received)}</Typography>;
+  return <p className="run-card-line">{l10n.warehouseReceiveSelfRunBody(card.received)}</p>;
 }
+
+const startRunSx = { minHeight: h(44) } as const;
 
 function StartRunButton({
   controller,
@@ -466,18 +503,21 @@ function StartRunButton({
 }) {
   const l10n = useL10n();
   const theme = useTheme();
-  const busy = useBusy(controller);
+  const busy = useBusyFlag(controller);
+  const rtl = theme.direction === 'rtl';
+  const icon = useMemo(() => <PlayArrow sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />, [rtl]);
+  const onClick = useCallback(() => onStartRun(id), [onStartRun, id]);
   return (
-    <Button
+    <BusyButton
       variant="contained"
       data-testid="warehouse_start_run"
-      disabled={busy}
-      startIcon={<PlayArrow sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />}
-      onClick={() => onStartRun(id)}
-      sx={{ minHeight: h(44) }}
+      busy={busy}
+      startIcon={icon}
+      onClick={onClick}
+      sx={startRunSx}
     >
       {l10n.warehouseReceiveStartRun}
-    </Button>
+    </BusyButton>
   );
 }
 
@@ -676,16 +716,13 @@ const ScanResultsView = memo(function ScanResultsView({
           />,
         ]}
       />
-      <Typography
-        data-testid="warehouse_receive_tallies"
-        sx={{ fontSize: sp(13), color: theme.m3.onSurfaceVariant }}
-      >
+      <p className="warehouse-tallies" data-testid="warehouse_receive_tallies">
         {l10n.warehouseReceiveCounters(
           WarehouseReceiveState.loadedCount({ entries, busy: false, startedRunIds: noRuns }),
           WarehouseReceiveState.selfAssignedCount({ entries, busy: false, startedRunIds: noRuns }),
           WarehouseReceiveState.rejectedCount({ entries, busy: false, startedRunIds: noRuns }),
         )}
-      </Typography>
+      </p>
       {entries.length === 0 ? (
         <Typography
           data-testid="warehouse_receive_hint"
@@ -700,22 +737,11 @@ const ScanResultsView = memo(function ScanResultsView({
           {l10n.warehouseReceiveHint}
         </Typography>
       ) : (
-        <Box
-          data-testid="warehouse_receive_entries"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: h(6),
-            pb: h(16),
-          }}
-        >
+        <div className="warehouse-entries" data-testid="warehouse_receive_entries">
           {entries.map((entry, i) => (
             <EntryTile key={entries.length - i} entry={entry} />
           ))}
-        </Box>
+        </div>
       )}
     </>
   );
