@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StartupReport } from './core/diagnostics/startup_report';
 import type { LocalDatabase } from './core/local_db/local_database';
 import { FakeAppInfo } from './core/platform/app_info';
 import { MemoryPreferencesStore } from './core/platform/preferences';
+import { MemorySecureStore } from './core/platform/secure_store';
 import { main } from './main';
 
 let root: Root | undefined;
@@ -76,5 +77,39 @@ describe('main, when a start-up step fails', () => {
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('later') }));
     await act(async () => {});
     expect(prefs.getString('diagnostics.startup_error')).toBe(stored);
+  });
+});
+
+describe('main, when start-up succeeds', () => {
+  it('restores the session before the first render: stored tokens that answer at once skip the splash', async () => {
+    // React's own scheduling, as in the browser, rather than the test's act queue.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    // No backend here: the update check and the sign-in screen's requests never answer.
+    const send = vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(() => {});
+    const fetching = vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => {}));
+    let splashShown = false;
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="session_restore_splash"]')) splashShown = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      const element = document.createElement('div');
+      document.body.append(element);
+      root = await main(element, {
+        openPreferences: async () => new MemoryPreferencesStore({ app_locale: 'en' }),
+        openDatabase: async () => ({}) as LocalDatabase,
+        appInfo: new FakeAppInfo(),
+        secureStore: () => new MemorySecureStore(),
+      });
+      expect(await screen.findByTestId('login_screen', {}, { timeout: 5000 })).toBeInTheDocument();
+      expect(splashShown).toBe(false);
+    } finally {
+      watch.disconnect();
+      send.mockRestore();
+      fetching.mockRestore();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
   });
 });

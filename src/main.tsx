@@ -10,6 +10,7 @@ import { LocaleStorage, localeStorageProvider } from './core/localization/locale
 import { capacitorAppInfo, type AppInfoSource } from './core/platform/app_info';
 import { CapacitorPreferencesStore, type PreferencesStore } from './core/platform/preferences';
 import { preferencesStoreProvider } from './core/platform/platform_providers';
+import { CapacitorSecureStore, secureStoreProvider, type SecureStore } from './core/platform/secure_store';
 import { installDesignScale } from './core/theme/scale';
 import { AppTheme } from './core/theme/app_theme';
 import { brandedPrimaryColor } from './core/theme/theme_provider';
@@ -22,16 +23,20 @@ import {
   BrandingStorage,
   brandingStorageProvider,
 } from './features/branding/data/datasources/branding_storage';
+import { authSessionProvider } from './features/auth/presentation/providers/auth_session';
 import { FatalErrorApp, FatalErrorBoundary, VelmoraApp } from './main_views';
 
 export interface StartupDeps {
   openPreferences: () => Promise<PreferencesStore>;
   openDatabase: () => Promise<LocalDatabase>;
   appInfo: AppInfoSource;
+  /** The store of the session's tokens, set up while the database opens; tests leave it out. */
+  secureStore?: () => SecureStore;
 }
 
 const platformDeps: StartupDeps = {
   openPreferences: () => CapacitorPreferencesStore.open(),
+  secureStore: () => new CapacitorSecureStore(),
   // The worker index.html started before this code loaded, already setting SQLite up.
   openDatabase: () => LocalDatabase.open(takeEarlyDatabaseWorker()),
   appInfo: capacitorAppInfo,
@@ -79,12 +84,16 @@ export async function main(element: HTMLElement, deps: StartupDeps = platformDep
   });
   let prefs: PreferencesStore;
   let database: LocalDatabase;
+  let secure: SecureStore | undefined;
   try {
     prefs = await deps.openPreferences();
     StartupReport.attach(prefs);
     await StartupReport.mark('local-database');
     const opening = deps.openDatabase();
     prepareFirstView(prefs);
+    secure = deps.secureStore?.();
+    // Its failure is the first token read's to report, as without this head start.
+    void secure?.prepare().catch(() => {});
     database = await opening;
     passDatabaseStep();
     await AppVersion.load(deps.appInfo);
@@ -106,9 +115,13 @@ export async function main(element: HTMLElement, deps: StartupDeps = platformDep
       overrideWith(localDatabaseProvider, database),
       overrideWith(localeStorageProvider, new LocaleStorage(prefs)),
       overrideWith(preferencesStoreProvider, prefs),
+      ...(secure ? [overrideWith(secureStoreProvider, secure)] : []),
       ...appOverrides(),
     ],
   });
+  // The session's restore starts before the first render: when the stored tokens answer
+  // at once, that render shows the first screen rather than the restore splash.
+  container.read(authSessionProvider);
   root.render(
     <StrictMode>
       <FatalErrorBoundary>

@@ -9,6 +9,11 @@ import type { Unsubscribe } from './app_lifecycle';
  * keys, so that clearing or migrating preferences never touches them.
  */
 export interface SecureStore {
+  /**
+   * Gets the store ready (the platform's code, the browser namespace); every operation
+   * waits for it first. Called early, it lets the first read answer without waiting.
+   */
+  prepare(): Promise<void>;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -25,7 +30,7 @@ export const webSecureKeyPrefix = 'secure_store.';
 export class CapacitorSecureStore implements SecureStore {
   private ready: Promise<void> | undefined;
 
-  private prepare(): Promise<void> {
+  prepare(): Promise<void> {
     // The keystore keeps the plugin's default settings; only the browser gets a namespace.
     this.ready ??= Capacitor.isNativePlatform()
       ? Promise.resolve()
@@ -69,6 +74,8 @@ export class MemorySecureStore implements SecureStore {
   constructor(initial: Record<string, string> = {}) {
     this.values = new Map(Object.entries(initial));
   }
+
+  async prepare(): Promise<void> {}
 
   async get(key: string): Promise<string | null> {
     if (this.failing.has('get')) throw new Error('Secure store unavailable');
