@@ -25,6 +25,17 @@ const styles = [
   // Words the pass looks for in any case, and only in a value.
   '.n{FLOAT:LEFT;Margin:1px 2px 3px 4px;cursor:NW-Resize}.o{content:"left"}',
   '.p{color:red;border-color:red green blue yellow;transform:rotate(1deg) translate(4px,2px)}',
+  // Parts that turn only in some forms: corners, boxes, colours and backgrounds.
+  '.q{border-radius:4px;border-radius:4px 8px;border-radius:1px 2px 3px;border-radius:4px/8px;margin:0}',
+  '.r{padding:0;padding:1px 2px;margin:1px 2px 3px 4px!important;border-width:1px 2px 3px 4px}',
+  '.s{border-style:solid dotted none double;border-color:#000;border:1px solid rgba(0, 0, 0, 0.12)}',
+  '.t{background:url(a.png) 10% 20%;background-position:0 0;background-position-x:25%;background:#fff}',
+  '.u{box-shadow:inset 2px 0 #000;text-shadow:#000 1px 0;text-shadow:1px 1px red;box-shadow:none}',
+  // Sides inside values and functions, prefixed declarations and escapes.
+  '.v{width:calc(100% - var(--left));transition:left 1s,margin-right 2s;user-select:none;content:"\\2190"}',
+  '.w{transform-origin:top left;inset:0;background:url(/icons/arrow-left.svg);direction:rtl}',
+  // Quote marks the pass escapes, once per rule.
+  '.x{content:"`a`";left:0;font-family:`b`}',
 ];
 
 describe('cachedRtlPlugin', () => {
