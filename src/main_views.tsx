@@ -121,8 +121,10 @@ export function StartupDiagnosticsOverlay({ children }: { children: ReactNode })
 /** The root view: the update screen, the restore splash or the routed app. */
 export function VelmoraApp() {
   const locale = useStore(useRead(localeControllerProvider).store);
-  const update = useStore(useRead(appUpdateControllerProvider).store);
-  const session = useStore(useRead(authSessionProvider).store);
+  // Only what this view shows: an update check's answer or a sign-in re-renders the
+  // screens that show it, not the whole app.
+  const updateRequired = useStore(useRead(appUpdateControllerProvider).store, (s) => s.status === 'required');
+  const restoring = useStore(useRead(authSessionProvider).store, (s) => s.status === 'loading');
   useRead(pushNotificationsBootstrapProvider);
   useRead(appRouterProvider);
   const title = useBrandedAppName();
@@ -139,8 +141,8 @@ export function VelmoraApp() {
   }, [locale, direction]);
 
   let content: ReactNode;
-  if (update.status === 'required') content = <UpdateRequiredScreen />;
-  else if (session.status === 'loading') content = <SessionRestoreSplash />;
+  if (updateRequired) content = <UpdateRequiredScreen />;
+  else if (restoring) content = <SessionRestoreSplash />;
   else
     content = (
       <AppUpdateWatcher>

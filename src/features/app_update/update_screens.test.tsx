@@ -195,6 +195,39 @@ describe('AppUpdateWatcher', () => {
     expect(fetchLatest).toHaveBeenCalledTimes(2);
   });
 
+  it('checks once the first frame is painted, not in its frame callback, and not at all when removed first', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const endFrame = () => act(() => frames.splice(0).forEach((f) => f(0)));
+    try {
+      const shown = setup();
+      mount(
+        shown.c,
+        <AppUpdateWatcher>
+          <p>routed</p>
+        </AppUpdateWatcher>,
+      );
+      endFrame();
+      expect(shown.fetchLatest).not.toHaveBeenCalled();
+      await waitFor(() => expect(shown.fetchLatest).toHaveBeenCalledTimes(1));
+      cleanup();
+
+      const removed = setup();
+      const view = mount(
+        removed.c,
+        <AppUpdateWatcher>
+          <p>routed</p>
+        </AppUpdateWatcher>,
+      );
+      endFrame();
+      view.unmount();
+      await new Promise((r) => setTimeout(r, 10));
+      expect(removed.fetchLatest).not.toHaveBeenCalled();
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
   it('hosts the update sheet; "Later" closes it', async () => {
     const { c } = setup({ info });
     mount(

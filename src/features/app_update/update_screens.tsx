@@ -280,9 +280,15 @@ export function AppUpdateWatcher({ children }: { children: ReactNode }) {
   const lifecycle = useRead(appLifecycleProvider);
   useEffect(() => {
     const release = lifecycle.onResume(() => void controller.check());
-    const frame = requestAnimationFrame(() => void controller.check());
+    // At the end of the first frame, once it is painted: the check's request is not
+    // made in the frame's own callbacks, ahead of its paint.
+    let ended: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      ended = setTimeout(() => void controller.check(), 0);
+    });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(ended);
       release();
     };
   }, [controller, lifecycle]);
