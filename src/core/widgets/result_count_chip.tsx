@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { memo, type ComponentType, type ReactNode } from 'react';
 import { Box, type SvgIconProps } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { h, r, sp, w } from '../theme/scale';
@@ -49,8 +49,26 @@ export interface ResultCountChipProps {
   readonly onDark?: boolean;
 }
 
-/** A count in a pill: run counters, scan results, camera overlays. */
-export function ResultCountChip({
+const chipLabel = {
+  fontSize: sp(14),
+  lineHeight: 1.43,
+  letterSpacing: '0.1px',
+  fontWeight: 700,
+  fontVariantNumeric: 'tabular-nums',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+} as const;
+
+const chipIcon = { fontSize: r(16), color: 'inherit', flexShrink: 0 } as const;
+
+/**
+ * A count in a pill: run counters, scan results, camera overlays. Its icon and label are
+ * styled from the pill: counts change on every scan, and one styled part draws much
+ * quicker than three.
+ */
+export const ResultCountChip = memo(function ResultCountChip({
   label,
   icon: Icon,
   tone = 'neutral',
@@ -74,29 +92,16 @@ export function ResultCountChip({
           gap: Icon ? w(3) : 0,
           bgcolor: c.background,
           color: c.foreground,
+          '& > .count-chip-icon': chipIcon,
+          '& > .count-chip-label': chipLabel,
         };
       }}
     >
-      {Icon && <Icon sx={{ fontSize: r(16), color: 'inherit', flexShrink: 0 }} />}
-      <Box
-        component="span"
-        sx={{
-          fontSize: sp(14),
-          lineHeight: 1.43,
-          letterSpacing: '0.1px',
-          fontWeight: 700,
-          fontVariantNumeric: 'tabular-nums',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          minWidth: 0,
-        }}
-      >
-        {label}
-      </Box>
+      {Icon && <Icon className="count-chip-icon" />}
+      <span className="count-chip-label">{label}</span>
     </Box>
   );
-}
+});
 
 export interface EdgeInsets {
   readonly top: string;
@@ -131,7 +136,7 @@ export interface ResultCountBarProps {
   readonly testId?: string;
 }
 
-/** Chips that flow onto as many rows as they need, with an optional title first. */
+/** Chips that flow onto as many rows as they need, with an optional title first; styled from the bar. */
 export function ResultCountBar({
   chips,
   title,
@@ -152,20 +157,20 @@ export function ResultCountBar({
         pt: padding.top,
         pb: padding.bottom,
         ...physicalSides(theme, padding.left, padding.right),
+        '& > .count-bar-title': {
+          fontSize: sp(16),
+          fontWeight: 500,
+          lineHeight: 1.5,
+          letterSpacing: '0.15px',
+        },
+        '& > .count-bar-slot': { display: 'flex', minWidth: 0, maxWidth: '100%' },
       })}
     >
-      {title !== undefined && (
-        <Box
-          component="span"
-          sx={{ fontSize: sp(16), fontWeight: 500, lineHeight: 1.5, letterSpacing: '0.15px' }}
-        >
-          {title}
-        </Box>
-      )}
+      {title !== undefined && <span className="count-bar-title">{title}</span>}
       {chips.map((chip, i) => (
-        <Box key={i} sx={{ display: 'flex', minWidth: 0, maxWidth: '100%' }}>
+        <div key={i} className="count-bar-slot">
           {chip}
-        </Box>
+        </div>
       ))}
     </Box>
   );
