@@ -215,6 +215,28 @@ describe('HardwareBarcodeListener', () => {
     expect(onScan.mock.calls).toEqual([['D']]);
   });
 
+  it('takes the focus back after a tap only while it listens, also when it wraps the same children', () => {
+    const children = <button data-testid="inner">tap</button>;
+    const gate = (enabled: boolean) => (
+      <HardwareBarcodeListener enabled={enabled} onScan={vi.fn()}>
+        {children}
+      </HardwareBarcodeListener>
+    );
+    const { rerender } = render(gate(true));
+    const point = document.querySelector('[data-focus-label="HardwareBarcodeListener"]');
+    const inner = screen.getByTestId('inner');
+    const tap = () => {
+      inner.focus();
+      act(() => inner.click());
+      return document.activeElement;
+    };
+    expect(tap()).toBe(point);
+    rerender(gate(false));
+    expect(tap()).toBe(inner);
+    rerender(gate(true));
+    expect(tap()).toBe(point);
+  });
+
   it('never listens on a screen that is not on top', () => {
     const onScan = vi.fn();
     render(<HardwareBarcodeListener enabled active={false} onScan={onScan} />);

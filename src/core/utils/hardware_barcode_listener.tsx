@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { ScanCode } from './scan_code';
 
@@ -120,9 +128,9 @@ export function HardwareBarcodeListener({
 }: HardwareBarcodeListenerProps) {
   const focusPoint = useRef<HTMLDivElement>(null);
   const listening = enabled && active;
-  const latest = useRef({ onScan, maxLength, maxGap });
+  const latest = useRef({ onScan, maxLength, maxGap, listening });
   useLayoutEffect(() => {
-    latest.current = { onScan, maxLength, maxGap };
+    latest.current = { onScan, maxLength, maxGap, listening };
   });
   const collector = useRef<BarcodeKeyCollector | null>(null);
 
@@ -167,20 +175,27 @@ export function HardwareBarcodeListener({
     };
   }, [listening, requestFocus]);
 
-  const onClick = (event: MouseEvent) => {
-    // After the tapped control has had its tap; a tapped text field keeps its focus.
-    if (listening && !isEditable(event.target)) requestFocus();
-  };
+  const onClick = useCallback(
+    (event: MouseEvent) => {
+      // After the tapped control has had its tap; a tapped text field keeps its focus.
+      if (latest.current.listening && !isEditable(event.target)) requestFocus();
+    },
+    [requestFocus],
+  );
 
-  return (
-    <Box
-      ref={focusPoint}
-      tabIndex={-1}
-      data-focus-label="HardwareBarcodeListener"
-      onClick={onClick}
-      sx={[{ height: '100%', outline: 'none' }, ...(Array.isArray(sx) ? sx : [sx])]}
-    >
-      {children}
-    </Box>
+  // Screens turn the listener off and on for every scan; that draws nothing again here.
+  return useMemo(
+    () => (
+      <Box
+        ref={focusPoint}
+        tabIndex={-1}
+        data-focus-label="HardwareBarcodeListener"
+        onClick={onClick}
+        sx={[{ height: '100%', outline: 'none' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      >
+        {children}
+      </Box>
+    ),
+    [children, onClick, sx],
   );
 }

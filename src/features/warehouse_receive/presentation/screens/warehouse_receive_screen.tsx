@@ -148,31 +148,33 @@ export function WarehouseReceiveScreen() {
 
   return (
     <ScanGate controller={controller} fieldFocused={fieldFocused} active={onTop} onScan={onCode}>
-      <ReceiveAppBar camera={camera} cameraOn={cameraOn} onToggleCamera={onToggleCamera} />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <CameraLayer
-          controller={controller}
-          camera={camera}
-          cameraOn={cameraOn}
-          active={onTop}
-          onCode={onCode}
-        />
-        <ReceivePanel cameraOn={cameraOn}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-            <ManualField
-              fieldRef={field}
-              text={text}
-              onText={setText}
-              onFocusChange={setFieldFocused}
-              onEnter={onSubmitManual}
-            />
-            <ConfirmButton controller={controller} onConfirm={onSubmitManual} />
-          </Box>
-          <FieldSettingsNotice />
-          <RunCard controller={controller} onStartRun={onStartRun} />
-          <ScanResults controller={controller} />
-        </ReceivePanel>
-      </Box>
+      <ScreenRoot controller={controller}>
+        <ReceiveAppBar camera={camera} cameraOn={cameraOn} onToggleCamera={onToggleCamera} />
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <CameraLayer
+            controller={controller}
+            camera={camera}
+            cameraOn={cameraOn}
+            active={onTop}
+            onCode={onCode}
+          />
+          <ReceivePanel cameraOn={cameraOn}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+              <ManualField
+                fieldRef={field}
+                text={text}
+                onText={setText}
+                onFocusChange={setFieldFocused}
+                onEnter={onSubmitManual}
+              />
+              <ConfirmButton controller={controller} onConfirm={onSubmitManual} />
+            </Box>
+            <FieldSettingsNotice />
+            <RunCard controller={controller} onStartRun={onStartRun} />
+            <ScanResults controller={controller} />
+          </ReceivePanel>
+        </Box>
+      </ScreenRoot>
     </ScanGate>
   );
 }
@@ -192,12 +194,10 @@ function useBusyFlag(controller: Controller): BusyFlag {
     [controller],
   );
 }
+
 const fullHeight = { height: '100%' } as const;
 
-/**
- * The laser listener around the whole screen, on while nothing is in flight and the
- * field does not hold the keyboard; it also marks the screen busy.
- */
+/** The laser listener around the whole screen, on while nothing is in flight and the field does not hold the keyboard. */
 function ScanGate({
   controller,
   fieldFocused,
@@ -211,23 +211,26 @@ function ScanGate({
   onScan: (code: string) => void;
   children: ReactNode;
 }) {
-  const theme = useTheme();
   const busy = useBusy(controller);
   return (
     <HardwareBarcodeListener enabled={!busy && !fieldFocused} active={active} onScan={onScan} sx={fullHeight}>
-      <div
-        data-testid="warehouse_receive_screen"
-        data-busy={busy ? 'true' : 'false'}
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: theme.m3.surface,
-        }}
-      >
-        {children}
-      </div>
+      {children}
     </HardwareBarcodeListener>
+  );
+}
+
+/** The screen's surface, marked busy while a scan or a run start is in flight. */
+function ScreenRoot({ controller, children }: { controller: Controller; children: ReactNode }) {
+  const theme = useTheme();
+  const busy = useBusy(controller);
+  return (
+    <div
+      data-testid="warehouse_receive_screen"
+      data-busy={busy ? 'true' : 'false'}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: theme.m3.surface }}
+    >
+      {children}
+    </div>
   );
 }
 
