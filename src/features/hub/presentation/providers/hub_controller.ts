@@ -130,11 +130,12 @@ export const hubControllerProvider = controllerProvider(
 
 /**
  * Holds the hub scan state while the calling view is mounted; the view reads the parts
- * it shows from `view` (`useFrameSlice`), so an answer redraws only those.
+ * it shows from `view` (`useFrameSlice`), so an answer redraws only those. The answer
+ * that leaves nothing in flight is shown without waiting for the next redraw.
  */
 export function useHubController(): { controller: HubController; view: FrameView<HubScanState> } {
   const controller = useController(hubControllerProvider, undefined);
-  return { controller, view: frameViewOf(controller.store) };
+  return { controller, view: frameViewOf(controller.store, (s) => s.inFlightCount === 0) };
 }
 
 /**

@@ -23,10 +23,10 @@ function manualScheduler() {
   };
 }
 
-function setup() {
+function setup(settled?: (state: { n: number }) => boolean) {
   const store = createStore<{ n: number }>(() => ({ n: 0 }));
   const clock = manualScheduler();
-  const view = new FrameView(store, clock.schedule);
+  const view = new FrameView(store, clock.schedule, settled);
   const seen: number[] = [];
   const unsubscribe = view.subscribe(() => seen.push(view.getSnapshot().n));
   return { store, clock, view, seen, unsubscribe };
@@ -59,6 +59,22 @@ describe('FrameView', () => {
     clock.tick();
     clock.tick();
     expect(seen).toEqual([1, 3, 6, 9, 10]);
+  });
+
+  it('publishes a settled state at once, mid-wait, and starts a fresh wait from it', () => {
+    // Zero stands for "nothing left on the way".
+    const { store, clock, seen } = setup((s) => s.n === 0);
+    store.setState({ n: 1 });
+    store.setState({ n: 2 });
+    store.setState({ n: 0 });
+    expect(seen).toEqual([1, 0]);
+    expect(clock.waiting).toBe(1);
+    store.setState({ n: 3 });
+    expect(seen).toEqual([1, 0]);
+    clock.tick();
+    expect(seen).toEqual([1, 0, 3]);
+    clock.tick();
+    expect(clock.waiting).toBe(0);
   });
 
   it('stops following the store when the last screen goes, and reads the store itself meanwhile', () => {

@@ -23,8 +23,10 @@ const afterInterval: FrameScheduler = (callback) => {
  * redraw for each would cost a frame apiece and hold up the scans behind them. Not one
  * per frame either: a frame that moves the recent rows costs several milliseconds of
  * style, layout and paint whatever the change, so 60 of them a second take more of the
- * main thread than the answers themselves. Screens read their parts of the state
- * (`useFrameSlice`), so a redraw touches only what changed.
+ * main thread than the answers themselves. A change that settles the state (for a
+ * scanner: nothing left on the way) goes out at once, so the last answer of a burst is
+ * not held back by the wait. Screens read their parts of the state (`useFrameSlice`), so
+ * a redraw touches only what changed.
  */
 export class FrameView<S> implements FrameSource<S> {
   private snapshot: S;
@@ -36,6 +38,8 @@ export class FrameView<S> implements FrameSource<S> {
   constructor(
     private readonly store: StoreApi<S>,
     private readonly schedule: FrameScheduler = afterInterval,
+    /** A state that ends a burst (nothing left on the way): it goes out without waiting. */
+    private readonly settled: (state: S) => boolean = () => false,
   ) {
     this.snapshot = store.getState();
   }
@@ -65,8 +69,12 @@ export class FrameView<S> implements FrameSource<S> {
 
   private readonly onChange = () => {
     if (this.cancelWait !== undefined) {
-      this.pending = true;
-      return;
+      if (!this.settled(this.store.getState())) {
+        this.pending = true;
+        return;
+      }
+      this.cancelWait();
+      this.pending = false;
     }
     this.publish();
   };
@@ -87,10 +95,10 @@ export class FrameView<S> implements FrameSource<S> {
 const views = new WeakMap<object, FrameView<unknown>>();
 
 /** The one frame view of a store, shared by every screen that shows it. */
-export function frameViewOf<S>(store: StoreApi<S>): FrameView<S> {
+export function frameViewOf<S>(store: StoreApi<S>, settled?: (state: S) => boolean): FrameView<S> {
   let view = views.get(store) as FrameView<S> | undefined;
   if (!view) {
-    view = new FrameView(store);
+    view = new FrameView(store, afterInterval, settled);
     views.set(store, view as FrameView<unknown>);
   }
   return view;

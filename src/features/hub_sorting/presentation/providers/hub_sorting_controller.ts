@@ -129,5 +129,5 @@ export function useHubSortingController(): {
   view: FrameView<HubSortingState>;
 } {
   const controller = useController(hubSortingControllerProvider, undefined);
-  return { controller, view: frameViewOf(controller.store) };
+  return { controller, view: frameViewOf(controller.store, (s) => s.inFlightCount === 0) };
 }
