@@ -13,7 +13,7 @@ import {
   Typography,
   type SvgIconProps,
 } from '@mui/material';
-import { styled, useTheme } from '@mui/material/styles';
+import { styled, useTheme, type Theme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -379,22 +379,25 @@ export function timeOfDay(at: Date): string {
   return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
 }
 
-// One class for every row and plain elements inside: a burst mounts 80 rows at once.
-const TileRoot = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: w(12),
-  padding: `${h(8)} ${w(12)}`,
-  borderRadius: r(12),
-  border: `1px solid ${theme.m3.outlineVariant}`,
-  backgroundColor: theme.m3.surface,
-  color: theme.m3.onSurface,
-  '& > svg': { width: r(24), height: r(24), flexShrink: 0, fill: 'currentColor' },
-  '& > svg.pending': { color: theme.m3.onSurfaceVariant },
-  '& > svg.success': { color: theme.m3.primary },
-  '& > svg.failure': { color: theme.m3.error },
-  '& .tile-text': { flex: 1, minWidth: 0 },
-  '& .tile-title': {
+// The rows' look, held once by the list: a row is plain elements with fixed class names,
+// so drawing one (80 in a burst, again for each answer) computes no style of its own.
+const tileStyles = (theme: Theme) => ({
+  '& .hub-tile': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: w(12),
+    padding: `${h(8)} ${w(12)}`,
+    borderRadius: r(12),
+    border: `1px solid ${theme.m3.outlineVariant}`,
+    backgroundColor: theme.m3.surface,
+    color: theme.m3.onSurface,
+  },
+  '& .hub-tile > svg': { width: r(24), height: r(24), flexShrink: 0, fill: 'currentColor' },
+  '& .hub-tile > svg.pending': { color: theme.m3.onSurfaceVariant },
+  '& .hub-tile > svg.success': { color: theme.m3.primary },
+  '& .hub-tile > svg.failure': { color: theme.m3.error },
+  '& .hub-tile .tile-text': { flex: 1, minWidth: 0 },
+  '& .hub-tile .tile-title': {
     fontSize: sp(15),
     fontWeight: 700,
     lineHeight: 1.4,
@@ -402,7 +405,7 @@ const TileRoot = styled('div')(({ theme }) => ({
     overflow: 'hidden',
     textOverflow: 'ellipsis',
   },
-  '& .tile-message': {
+  '& .hub-tile .tile-message': {
     fontSize: sp(13),
     lineHeight: 1.43,
     color: theme.m3.onSurfaceVariant,
@@ -411,12 +414,12 @@ const TileRoot = styled('div')(({ theme }) => ({
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
   },
-  '& .tile-time': {
+  '& .hub-tile .tile-time': {
     fontSize: sp(12),
     color: theme.m3.onSurfaceVariant,
     fontVariantNumeric: 'tabular-nums',
   },
-}));
+});
 
 // The paths of the outlined icons HourglassEmpty, CheckCircle and Error, drawn without
 // an icon component each.
@@ -431,10 +434,12 @@ const statusIconPaths: Record<HubScanItemStatus, string> = {
 /**
  * One recent scan: status icon, tracking number, its message and the time it was taken.
  * An answer replaces only its own row, so the others keep their value and skip rendering.
+ * Drawn inside the recent list, which holds its look.
  */
 export const RecentScanTile = memo(function RecentScanTile({ item }: { item: ScanRow }) {
   return (
-    <TileRoot
+    <div
+      className="hub-tile"
       data-testid="hub_recent_scan"
       data-status={item.status}
       data-tracking-number={item.trackingNumber}
@@ -450,7 +455,7 @@ export const RecentScanTile = memo(function RecentScanTile({ item }: { item: Sca
         </div>
       </div>
       <div className="tile-time">{timeOfDay(item.scannedAt)}</div>
-    </TileRoot>
+    </div>
   );
 });
 
@@ -511,7 +516,7 @@ const RecentRowGroup = memo(
   (a, b) => a.rows.length === b.rows.length && a.rows.every((row, i) => row === b.rows[i]),
 );
 
-const RecentList = styled('div')({
+const RecentList = styled('div')(({ theme }) => ({
   flex: 1,
   minHeight: 0,
   overflowY: 'auto',
@@ -520,7 +525,8 @@ const RecentList = styled('div')({
   gap: h(6),
   // Room below the last row, so the floating button never hides it.
   paddingBottom: h(96),
-});
+  ...tileStyles(theme),
+}));
 
 /** The count bar over the recent rows, then the rows (newest first) or the empty hint. */
 export const RecentScansSection = memo(function RecentScansSection({
