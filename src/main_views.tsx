@@ -28,10 +28,13 @@ import { authSessionProvider } from './features/auth/presentation/providers/auth
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, cachedRtlPlugin()] });
 const ltrCache = createCache({ key: 'muiltr', stylisPlugins: [prefixer] });
-const fatalTheme = createTheme({
-  direction: 'ltr',
-  palette: { mode: 'light', background: { default: '#fff' } },
-});
+// Built only for a failed start, not while every start loads this module.
+let fatalTheme: ReturnType<typeof createTheme> | undefined;
+const fatalThemeOnce = () =>
+  (fatalTheme ??= createTheme({
+    direction: 'ltr',
+    palette: { mode: 'light', background: { default: '#fff' } },
+  }));
 
 /** The only app when start-up failed: English, left to right, no container behind it. */
 export function FatalErrorApp({ text }: { text: string }) {
@@ -41,7 +44,7 @@ export function FatalErrorApp({ text }: { text: string }) {
   }, []);
   return (
     <CacheProvider value={ltrCache}>
-      <ThemeProvider theme={fatalTheme}>
+      <ThemeProvider theme={fatalThemeOnce()}>
         <CssBaseline />
         <FatalErrorScreen text={text} />
       </ThemeProvider>
