@@ -364,6 +364,7 @@ const ReceivePanel = memo(function ReceivePanel({
           gap: h(6),
           paddingBottom: h(16),
         },
+        '& .warehouse-entries > .warehouse-entry': entryTileSx(theme),
       }}
     >
       {children}
@@ -531,8 +532,8 @@ function useSummary() {
 }
 
 /**
- * The tile's parts are plain elements styled from its root: a scan adds a tile, and one
- * styled root draws much quicker than a styled component for every line.
+ * A tile's parts are plain elements, styled with the tile from the panel: a scan adds a
+ * tile, and a tile that brings no styles of its own draws much quicker.
  */
 const entryTileSx = (theme: Theme) => {
   const line = { ...theme.typography.body1, margin: 0 };
@@ -586,7 +587,7 @@ const EntryTile = memo(function EntryTile({ entry }: { entry: WarehouseScanEntry
       data-testid="warehouse_entry"
       data-kind={result === null ? 'rejected' : selfAssigned ? 'selfAssigned' : 'loaded'}
       data-code={entry.code}
-      sx={entryTileSx}
+      className="warehouse-entry"
     >
       <Icon className="entry-icon" style={{ color }} />
       <div className="entry-lines">
