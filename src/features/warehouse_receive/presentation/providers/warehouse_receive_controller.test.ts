@@ -9,6 +9,7 @@ import { FakeHttp, type FakeHandler, type FakeReply } from '../../../../test/fak
 import {
   FakeLocationPort,
   locationPortProvider,
+  type LocationPort,
   shipmentsControllerProvider,
   type ShipmentsController,
 } from '../../../shipments';
@@ -36,7 +37,7 @@ const reply = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-function setup(scan: FakeHandler | FakeReply) {
+function setup(scan: FakeHandler | FakeReply, port: LocationPort = new FakeLocationPort()) {
   const http = new FakeHttp().on('POST', scanPath, scan);
   const beeps: string[] = [];
   const player = {
@@ -47,7 +48,7 @@ function setup(scan: FakeHandler | FakeReply) {
   const c = new Container({
     overrides: [
       overrideWith(httpClientProvider, http.client({ contentType: 'application/json' })),
-      overrideWith(locationPortProvider, new FakeLocationPort()),
+      overrideWith(locationPortProvider, port),
       overrideWith(scanFeedbackPlayerProvider, player as unknown as ScanFeedbackPlayer),
       overrideWith(shipmentsControllerProvider, list as unknown as ShipmentsController),
       overrideWith(currentL10nProvider, () => lookupAppLocalizations('en')),
@@ -73,6 +74,29 @@ describe('WarehouseReceiveController.scan', () => {
     expect(t.list.invalidate).toHaveBeenCalledTimes(1);
     expect(await t.controller.scan('   ')).toBeNull();
     expect(t.controller.state.entries).toHaveLength(1);
+  });
+
+  it('asks for the fix before it marks the scan busy, in the same turn', async () => {
+    const fake = new FakeLocationPort();
+    const busyAtFix: boolean[] = [];
+    // A platform that holds its answers, as the browser does once asked.
+    const t = setup(
+      { json: reply() },
+      {
+        isServiceEnabled: () => true,
+        checkPermission: () => 'granted',
+        requestPermission: async () => 'granted',
+        currentPosition: (ms) => {
+          busyAtFix.push(t.controller.state.busy);
+          return fake.currentPosition(ms);
+        },
+      },
+    );
+    const scan = t.controller.scan('A');
+    expect(busyAtFix).toEqual([false]);
+    expect(t.controller.state.busy).toBe(true);
+    expect((await scan)?.code).toBe('A');
+    expect(t.http.sent('POST', scanPath)[0]?.body).toMatchObject({ latitude: 24.7136 });
   });
 
   it('drops a code that arrives while a scan is in flight', async () => {

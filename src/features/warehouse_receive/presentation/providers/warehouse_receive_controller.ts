@@ -5,7 +5,7 @@ import { controllerProvider, type Container } from '../../../../core/di/containe
 import { StartupReport } from '../../../../core/diagnostics/startup_report';
 import { currentL10nProvider } from '../../../../core/localization/current_l10n';
 import { scanFeedbackPlayerProvider } from '../../../../core/utils/scan_feedback_player';
-import { readCourierLocationIn, shipmentsControllerProvider } from '../../../shipments';
+import { readCourierLocationIn, shipmentsControllerProvider, type CourierPosition } from '../../../shipments';
 import {
   WarehouseScanResult,
   warehouseReceiveRemoteDataSourceProvider,
@@ -94,12 +94,15 @@ export class WarehouseReceiveController {
   async scan(code: string): Promise<WarehouseScanEntry | null> {
     const trimmed = code.trim();
     if (trimmed === '' || this.state.busy) return null;
+    // The fix is asked for before busy is set, in the same turn: the platform looks for it
+    // while the screen shows the scan under way.
+    const position = this.readPosition();
     this.begin();
     const generation = this.generation;
     let entry: WarehouseScanEntry;
     const feedback = this.c.read(scanFeedbackPlayerProvider);
     try {
-      const at = await readCourierLocationIn(this.c);
+      const at = await position;
       const result = await this.c
         .read(warehouseReceiveRemoteDataSourceProvider)
         .scan(trimmed, at.latitude, at.longitude);
@@ -119,6 +122,14 @@ export class WarehouseReceiveController {
     if (generation !== this.generation) return null;
     this.end({ entries: [entry, ...this.state.entries] });
     return entry;
+  }
+
+  private readPosition(): Promise<CourierPosition> {
+    try {
+      return readCourierLocationIn(this.c);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 
   /** Sends the run's shipments out for delivery; the outcome holds their number. */
