@@ -11,3 +11,14 @@ interface ImportMetaEnv {
   /** Vector map style for the stop maps; empty means a bundled blank style. */
   readonly VITE_MAP_STYLE_URL?: string;
 }
+
+// The library's own URL joining, so the browser adapter builds URLs exactly as it does.
+declare module 'axios/unsafe/core/buildFullPath.js' {
+  import type { InternalAxiosRequestConfig } from 'axios';
+  export default function buildFullPath(
+    baseURL: string | undefined,
+    requestedURL: string,
+    allowAbsoluteUrls: boolean | undefined,
+    config: InternalAxiosRequestConfig,
+  ): string;
+}

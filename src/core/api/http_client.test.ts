@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppVersion } from '../app_version/app_version';
 import { Container, overrideWith } from '../di/container';
 import {
   authTokenStorageProvider,
@@ -158,6 +160,40 @@ describe('createHttpClient', () => {
     const pending = failureOf(client.get('/stall', { signal: abort.signal }));
     setTimeout(() => abort.abort(), 20);
     expect(((await pending) as HttpFailure).kind).toBe('cancel');
+  });
+
+  it("sends the headers, in the order, that the library's own default groups give", async () => {
+    const seen = new Map<string, [string, unknown][][]>();
+    const capture = (label: string) => async (config: InternalAxiosRequestConfig) => {
+      seen.set(label, [...(seen.get(label) ?? []), Object.entries(config.headers.toJSON())]);
+      return { data: '', status: 200, statusText: 'OK', headers: new AxiosHeaders(), config };
+    };
+    for (const contentType of ['application/json', undefined]) {
+      const ours = createHttpClient({ baseURL: origin, contentType });
+      const reference = createHttpClient({ baseURL: origin, contentType });
+      const own = { ...AppVersion.headers, ...(contentType ? { 'Content-Type': contentType } : {}) };
+      reference.defaults.headers = axios.create({ headers: own }).defaults.headers;
+      const label = String(contentType);
+      for (const [client, name] of [
+        [ours, `ours ${label}`],
+        [reference, `library ${label}`],
+      ] as const) {
+        client.defaults.adapter = capture(name);
+        await client.get('/a');
+        await client.post(
+          '/b',
+          { a: 1 },
+          { headers: { 'Idempotency-Key': 'k', 'content-type': 'text/plain' } },
+        );
+        await client.post('/c');
+        await client.put('/d', 'text');
+        await client.delete('/e', { headers: { Accept: 'text/plain' } });
+        client.defaults.headers.common['Authorization'] = 'Bearer t';
+        await client.patch('/f', { b: 2 });
+      }
+      expect(seen.get(`ours ${label}`)).toEqual(seen.get(`library ${label}`));
+      expect(seen.get(`ours ${label}`)).toHaveLength(6);
+    }
   });
 
   it('gives the server message through apiCall', async () => {

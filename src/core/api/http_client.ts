@@ -7,6 +7,7 @@ import { appFeaturesProvider } from '../feature/feature_module';
 import { AuthTokenResponseDto } from '../../features/auth/data/models/auth_token_response_dto';
 import { AuthInterceptor } from './auth_interceptor';
 import { classifyAxiosError, HttpFailure, timedOutMarker } from './http_failure';
+import { createXhrAdapter, markProgressStamp } from './xhr_adapter';
 
 export type HttpClient = AxiosInstance;
 
@@ -62,7 +63,10 @@ export function createHttpClient(input: HttpClientOptionsInput = {}): HttpClient
     // The backend takes bearer tokens, never a cookie: without this, every same-origin
     // request in the browser waits for a cookie-store read before it is sent.
     withXSRFToken: false,
+    // In the browser: the library's XMLHttpRequest adapter without its per-request extras.
+    ...(typeof XMLHttpRequest === 'undefined' ? {} : { adapter: createXhrAdapter() }),
   });
+  lightenDefaults(client, headers);
   const stallMs = input.receiveTimeoutMs ?? receiveTimeoutMs;
   // Synchronous: a request step that awaits nothing need not cost the call a promise hop.
   client.interceptors.request.use((config) => armStallTimer(config, stallMs), undefined, {
@@ -82,6 +86,20 @@ export function createHttpClient(input: HttpClientOptionsInput = {}): HttpClient
     },
   );
   return client;
+}
+
+/**
+ * The library merges its defaults into every call's options, nested header groups
+ * included: one per method, which the client never fills, besides the common one.
+ * Without the empty ones, and without a copy of the fall-back options the library
+ * reads when none are set, each call has less to copy; the headers and their order
+ * stay as they were.
+ */
+function lightenDefaults(client: AxiosInstance, own: Record<string, string>): void {
+  const common = axios.defaults.headers.common;
+  const headers = { common: { Accept: common.Accept, 'Content-Type': common['Content-Type'] }, ...own };
+  client.defaults.headers = headers as unknown as AxiosInstance['defaults']['headers'];
+  delete (client.defaults as { transitional?: unknown }).transitional;
 }
 
 type TimedConfig = InternalAxiosRequestConfig & {
@@ -116,20 +134,25 @@ function armStallTimer(config: InternalAxiosRequestConfig, stallMs: number): Int
     controller.abort();
   };
   timed.__stallTimer = setTimeout(fire, stallMs);
-  const progress = () => {
+  const progress = markProgressStamp(() => {
     lastProgress = performance.now();
-  };
+  });
   timed.__restartStall = progress;
   const onUpload = config.onUploadProgress;
   const onDownload = config.onDownloadProgress;
-  config.onUploadProgress = (e) => {
-    progress();
-    onUpload?.(e);
-  };
-  config.onDownloadProgress = (e) => {
-    progress();
-    onDownload?.(e);
-  };
+  // Without a listener of the caller's, the stamp alone listens: it reads no event.
+  config.onUploadProgress = onUpload
+    ? (e) => {
+        progress();
+        onUpload(e);
+      }
+    : progress;
+  config.onDownloadProgress = onDownload
+    ? (e) => {
+        progress();
+        onDownload(e);
+      }
+    : progress;
   config.signal = controller.signal;
   timed[timedOutMarker] = false;
   return config;
