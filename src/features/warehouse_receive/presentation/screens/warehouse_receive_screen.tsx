@@ -441,9 +441,25 @@ function useRunCard(controller: Controller): RunCardValue | null {
   return null;
 }
 
-/** The card itself redraws only for another run; its count line and button follow on their own. */
+const pendingRunId = (s: WarehouseReceiveState) =>
+  WarehouseReceiveState.pendingSelfRun(s)?.manifestId ?? null;
+const pendingRunNumber = (s: WarehouseReceiveState) =>
+  WarehouseReceiveState.pendingSelfRun(s)?.manifestNumber ?? null;
+
+/**
+ * The card itself redraws only for another run: it watches the run's id and number, and
+ * its count line and button follow a scan on their own.
+ */
 function RunCard({ controller, onStartRun }: { controller: Controller; onStartRun: (id: string) => void }) {
-  const card = useRunCard(controller);
+  const pendingId = useStore(controller.store, pendingRunId);
+  const pendingNumber = useStore(controller.store, pendingRunNumber);
+  const summary = useSummary();
+  const card =
+    pendingId !== null
+      ? { id: pendingId, number: pendingNumber ?? '' }
+      : summary && summary.isSelfAssigned && summary.status === 'Assigned'
+        ? { id: summary.id, number: summary.manifestNumber }
+        : null;
   if (!card) return null;
   return <RunCardView controller={controller} id={card.id} number={card.number} onStartRun={onStartRun} />;
 }
