@@ -14,6 +14,7 @@ import { CapacitorSecureStore, secureStoreProvider, type SecureStore } from './c
 import { installDesignScale } from './core/theme/scale';
 import { AppTheme } from './core/theme/app_theme';
 import { brandedPrimaryColor } from './core/theme/theme_provider';
+import { warmRtlPass } from './core/theme/rtl_style_cache';
 import { lookupAppLocalizations, supportedLanguages } from './l10n/gen/app_localizations';
 import { preloadLocation } from './core/router/route_table';
 import { browserOfflineAppDeps, registerOfflineApp } from './core/platform/offline_app';
@@ -44,8 +45,9 @@ const platformDeps: StartupDeps = {
 
 /**
  * The first view's theme and texts, from the preferences alone, built while the
- * database opens instead of in the first render. Only a head start: what the view
- * reads itself is what it shows.
+ * database opens instead of in the first render, and the right-to-left style pass
+ * warmed up for an Arabic start. Only a head start: what the view reads itself is
+ * what it shows.
  */
 function prepareFirstView(prefs: PreferencesStore): void {
   try {
@@ -55,6 +57,7 @@ function prepareFirstView(prefs: PreferencesStore): void {
     const primary = brandedPrimaryColor(new BrandingStorage(prefs).read());
     const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches === true;
     (dark ? AppTheme.dark : AppTheme.light)(primary, language === 'ar' ? 'rtl' : 'ltr');
+    if (language === 'ar') warmRtlPass();
   } catch {
     // the first render builds them
   }

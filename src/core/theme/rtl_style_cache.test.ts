@@ -1,7 +1,7 @@
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { compile, middleware, prefixer, serialize, stringify, type Middleware } from 'stylis';
 import { describe, expect, it } from 'vitest';
-import { cachedRtlPlugin } from './rtl_style_cache';
+import { cachedRtlPlugin, warmRtlPass } from './rtl_style_cache';
 
 const sheet = (css: string, plugin: Middleware) =>
   serialize(compile(css), middleware([prefixer, plugin, stringify]));
@@ -55,5 +55,13 @@ describe('cachedRtlPlugin', () => {
     expect(sheet(styles[1]!, cached)).toBe(
       '.b{margin-right:4px;padding:1px 4px 3px 2px;text-align:right;float:left;}',
     );
+  });
+
+  it('is warmed up without writing any style and writes the same sheet afterwards', () => {
+    const sheets = document.head.querySelectorAll('style').length;
+    warmRtlPass();
+    expect(document.head.querySelectorAll('style')).toHaveLength(sheets);
+    const cached = cachedRtlPlugin();
+    for (const css of styles) expect(sheet(css, cached)).toBe(sheet(css, rtlPlugin));
   });
 });

@@ -98,3 +98,22 @@ function bodyText(parts: readonly Element[]): string {
   for (const part of parts) if (part.type === DECLARATION || part.type === COMMENT) text += textOf(part);
   return text;
 }
+
+/** One declaration of each kind the pass turns. */
+const warmUpRule =
+  'a{margin-left:1px;padding:1px 2px 3px 4px;border-color:red red red red;border-radius:1px 2px;' +
+  'box-shadow:1px 0 red;text-shadow:red 1px 0;transform:translate(1px);background-position:10% 0;' +
+  'background-position-x:5%;cursor:e-resize;direction:ltr}';
+
+/**
+ * Runs the pass twice over a stand-in rule and throws the output away. The engine
+ * compiles the pass's many patterns on their first uses, which would otherwise fall
+ * in the first right-to-left render; called while the database opens, it is done
+ * while this thread would wait.
+ */
+export function warmRtlPass(): void {
+  for (let i = 0; i < 2; i++) {
+    const [standIn] = compile(warmUpRule);
+    if (standIn) rtlPlugin(standIn, 0, [standIn], () => '');
+  }
+}
