@@ -422,31 +422,15 @@ function FieldSettingsNotice() {
   );
 }
 
-interface RunCardValue {
-  readonly id: string;
-  readonly received: number;
-  readonly number: string;
-}
-
-/** The newest self-assigned run not started yet, else a self-assigned run still being loaded. */
-function useRunCard(controller: Controller): RunCardValue | null {
-  const pending = useStore(controller.store, WarehouseReceiveState.pendingSelfRun);
-  const summary = useSummary();
-  if (pending) {
-    return { id: pending.manifestId, received: pending.receivedCount, number: pending.manifestNumber };
-  }
-  if (summary && summary.isSelfAssigned && summary.status === 'Assigned') {
-    return { id: summary.id, received: summary.receivedCount, number: summary.manifestNumber };
-  }
-  return null;
-}
-
 const pendingRunId = (s: WarehouseReceiveState) =>
   WarehouseReceiveState.pendingSelfRun(s)?.manifestId ?? null;
 const pendingRunNumber = (s: WarehouseReceiveState) =>
   WarehouseReceiveState.pendingSelfRun(s)?.manifestNumber ?? null;
+const pendingRunReceived = (s: WarehouseReceiveState) =>
+  WarehouseReceiveState.pendingSelfRun(s)?.receivedCount ?? null;
 
 /**
+ * The newest self-assigned run not started yet, else a self-assigned run still being loaded.
  * The card itself redraws only for another run: it watches the run's id and number, and
  * its count line and button follow a scan on their own.
  */
@@ -456,23 +440,34 @@ function RunCard({ controller, onStartRun }: { controller: Controller; onStartRu
   const summary = useSummary();
   const card =
     pendingId !== null
-      ? { id: pendingId, number: pendingNumber ?? '' }
+      ? { id: pendingId, number: pendingNumber ?? '', summaryReceived: 0 }
       : summary && summary.isSelfAssigned && summary.status === 'Assigned'
-        ? { id: summary.id, number: summary.manifestNumber }
+        ? { id: summary.id, number: summary.manifestNumber, summaryReceived: summary.receivedCount }
         : null;
   if (!card) return null;
-  return <RunCardView controller={controller} id={card.id} number={card.number} onStartRun={onStartRun} />;
+  return (
+    <RunCardView
+      controller={controller}
+      id={card.id}
+      number={card.number}
+      summaryReceived={card.summaryReceived}
+      onStartRun={onStartRun}
+    />
+  );
 }
 
 const RunCardView = memo(function RunCardView({
   controller,
   id,
   number,
+  summaryReceived,
   onStartRun,
 }: {
   controller: Controller;
   id: string;
   number: string;
+  /** The count of a card drawn from the summary, for want of a run from a scan. */
+  summaryReceived: number;
   onStartRun: (id: string) => void;
 }) {
   const l10n = useL10n();
@@ -497,17 +492,16 @@ const RunCardView = memo(function RunCardView({
       <Typography sx={{ fontSize: sp(16), fontWeight: 700 }}>
         {l10n.warehouseReceiveSelfRunTitle(number)}
       </Typography>
-      <RunCardLine controller={controller} />
+      <RunCardLine controller={controller} summaryReceived={summaryReceived} />
       <StartRunButton controller={controller} id={id} onStartRun={onStartRun} />
     </Paper>
   );
 });
 
-function RunCardLine({ controller }: { controller: Controller }) {
+function RunCardLine({ controller, summaryReceived }: { controller: Controller; summaryReceived: number }) {
   const l10n = useL10n();
-  const card = useRunCard(controller);
-  if (!card) return null;
-  return <p className="run-card-line">{l10n.warehouseReceiveSelfRunBody(card.received)}</p>;
+  const received = useStore(controller.store, pendingRunReceived) ?? summaryReceived;
+  return <p className="run-card-line">{l10n.warehouseReceiveSelfRunBody(received)}</p>;
 }
 
 const startRunSx = { minHeight: h(44) } as const;
@@ -684,13 +678,33 @@ const noRuns: ReadonlySet<string> = new Set();
 
 /** The counters, the tallies and the attempts; drawn again only when the entries or the summary change. */
 function ScanResults({ controller }: { controller: Controller }) {
-  const entries = useEntries(controller);
   const summary = useSummary();
+  const fromSummary = summary && summary.status === 'Assigned' && summary.items.length > 0;
+  return (
+    <ScanResultsOfEntries
+      controller={controller}
+      summaryReceived={fromSummary ? summary.receivedCount : null}
+      summaryTotal={fromSummary ? summary.items.length : null}
+    />
+  );
+}
+
+/** What follows a scan; the summary's counter comes in from above, which a scan does not redraw. */
+function ScanResultsOfEntries({
+  controller,
+  summaryReceived,
+  summaryTotal,
+}: {
+  controller: Controller;
+  summaryReceived: number | null;
+  summaryTotal: number | null;
+}) {
+  const entries = useEntries(controller);
   const counterResult = entries.find((e) => e.result !== null && e.result.totalCount >= 1)?.result;
   const loaded = counterResult
     ? { received: counterResult.receivedCount, total: counterResult.totalCount }
-    : summary && summary.status === 'Assigned' && summary.items.length > 0
-      ? { received: summary.receivedCount, total: summary.items.length }
+    : summaryReceived !== null && summaryTotal !== null
+      ? { received: summaryReceived, total: summaryTotal }
       : null;
   return (
     <ScanResultsView
