@@ -9,8 +9,13 @@ export interface FrameSource<S> {
 
 export type FrameScheduler = (callback: () => void) => () => void;
 
-/** The shortest time between two redraws of a scanner screen: 20 a second. */
-export const scanRedrawIntervalMs = 50;
+/**
+ * The shortest time between two redraws of a scanner screen in the middle of a burst: 10
+ * a second. The frames keep coming in between; each redraw while answers pour in costs
+ * a few milliseconds that the answers wait for, and a single scan or the burst's last
+ * answer is drawn at once anyway.
+ */
+export const scanRedrawIntervalMs = 100;
 
 const afterInterval: FrameScheduler = (callback) => {
   const id = setTimeout(callback, scanRedrawIntervalMs);
