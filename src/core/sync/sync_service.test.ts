@@ -10,7 +10,7 @@ import { connectivityMonitorProvider, FakeConnectivityMonitor } from '../platfor
 import { preferencesStoreProvider } from '../platform/platform_providers';
 import { MemoryPreferencesStore } from '../platform/preferences';
 import { MemorySecureStore, secureStoreProvider } from '../platform/secure_store';
-import { appUpdateControllerProvider } from '../../features/app_update/app_update';
+import { AppUpdateController, appUpdateControllerProvider } from '../../features/app_update/app_update';
 import { appUpdateFeature } from '../../features/app_update/app_update_feature';
 import { appFeaturesProvider } from '../feature/feature_module';
 import { connectivityServiceProvider } from './connectivity_service';
@@ -43,6 +43,7 @@ let logs: string[];
 let deliveriesReloaded: number;
 let pickupsReloaded: number;
 let statuses: SyncStatus[];
+let updateChecks: number;
 
 /** An access token as the app reads it: only its subject matters here. */
 const tokenOf = (sub: string) => `e30.${btoa(JSON.stringify({ sub })).replace(/=+$/, '')}.sig`;
@@ -119,6 +120,16 @@ beforeEach(async () => {
       overrideWith(preferencesStoreProvider, new MemoryPreferencesStore()),
       overrideWith(secureStoreProvider, new MemorySecureStore({ access_token: tokenOf('courier-1') })),
       overrideWith(appFeaturesProvider, [appUpdateFeature]),
+      // A 426 makes the update watcher check again, on its own client: answer it here.
+      overrideWith(
+        appUpdateControllerProvider,
+        new AppUpdateController({
+          fetchLatest: () => {
+            updateChecks += 1;
+            return Promise.resolve(undefined);
+          },
+        }),
+      ),
     ],
   });
   container.read(httpClientProvider).defaults.adapter = adapter;
@@ -128,6 +139,7 @@ beforeEach(async () => {
   deliveriesReloaded = 0;
   pickupsReloaded = 0;
   statuses = [];
+  updateChecks = 0;
 });
 
 const paths = () => sent.map((s) => s.path);
@@ -334,6 +346,7 @@ describe('the delivery drain', () => {
     answer = (_r, i) => (i === 0 ? { status: 426 } : { status: 200 });
     await engine().syncNow();
     expect(container.read(appUpdateControllerProvider).store.getState().status).toBe('required');
+    expect(updateChecks).toBe(1);
     expect(await db.pendingPodActions.count()).toBe(1);
   });
 

@@ -1,7 +1,10 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { httpClientProvider } from '../../../../core/api/http_client';
+import { overrideWith } from '../../../../core/di/container';
 import { AsyncValue } from '../../../../core/di/async_value';
 import { routerTestKit } from '../../../../core/router/router_testing';
+import { FakeHttp } from '../../../../test/fake_http';
 import { renderInApp } from '../../../../test/render_app';
 import { shipmentFixture } from '../../../../test/shipment_fixture';
 import { courierFieldSettingsProvider, defaultCourierFieldSettings } from '../../../field_settings';
@@ -31,14 +34,17 @@ const run = [
 
 function renderView(position: CourierPosition, locale: 'en' | 'ar' = 'en') {
   const kit = routerTestKit({ start: '/nearby' });
-  return renderInApp(
+  // The screen loads the courier's field settings as it opens.
+  const http = new FakeHttp().on('GET', '/api/v1/courier/settings', { json: defaultCourierFieldSettings });
+  const rendered = renderInApp(
     <NearbyShipmentsView
       list={AsyncValue.data(run)}
       refresh={async () => {}}
       readLocation={async () => position}
     />,
-    { locale, overrides: kit.overrides },
+    { locale, overrides: [...kit.overrides, overrideWith(httpClientProvider, http.client())] },
   );
+  return { ...rendered, http };
 }
 
 const cardOrder = () =>
@@ -74,12 +80,13 @@ describe('NearbyShipmentsView', () => {
   });
 
   it('hides the list while the courier is unavailable', async () => {
-    const { container } = renderView({ latitude: 1, longitude: 1 });
-    act(() =>
-      container
-        .read(courierFieldSettingsProvider)
-        .publish({ ...defaultCourierFieldSettings, isAvailable: false }),
-    );
+    const { container, http } = renderView({ latitude: 1, longitude: 1 });
+    // Turned off from Home once the screen has its settings and shows the run.
+    const settings = container.read(courierFieldSettingsProvider);
+    await waitFor(() => expect(settings.state.status).toBe('data'));
+    expect(http.sent('GET', '/api/v1/courier/settings')).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByTestId(/^nearby_stop_/)).toHaveLength(4));
+    act(() => settings.publish({ ...defaultCourierFieldSettings, isAvailable: false }));
     await waitFor(() =>
       expect(
         screen.getByText('The list is hidden while you are “Unavailable”. Turn availability on from Home.'),
