@@ -4,6 +4,7 @@ import { shipmentsState, type RunShipment } from '../sandbox/routes/shipments.ts
 import { screenshot, startApp, type AppHarness } from './support/harness.ts';
 import { labelPng } from './support/barcode_video.ts';
 import { liveGeolocation } from './support/geolocation.ts';
+import { signInAs } from './support/sign_in.ts';
 
 let app: AppHarness;
 let photo: Buffer;
@@ -44,11 +45,7 @@ async function signIn(
   // A live position: telemetry's watch takes fixes too, and a delivery reads a fresh one.
   await liveGeolocation(opened.context, app.url, riyadh);
   const { page } = opened;
-  await page.goto(app.url);
-  await page.getByTestId('login_email_input').fill(email);
-  await page.getByTestId('login_password_input').fill('demo1234');
-  await page.getByTestId('login_submit_btn').click();
-  await page.waitForURL('**/home');
+  await signInAs(page, app.url, email, { landing: '**/home' });
   await page.getByTestId('nav_deliveries').click();
   await page.waitForURL('**/shipments');
   await page.getByTestId('shipments_run_counters').waitFor();

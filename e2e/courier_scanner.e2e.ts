@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startApp, tempDir, type AppHarness } from './support/harness.ts';
 import { writeBarcodeVideo } from './support/barcode_video.ts';
+import { signInAs } from './support/sign_in.ts';
 
 // The demo run's second stop, as printed on its parcel.
 const trackingNumber = 'TRK-0002';
@@ -35,11 +36,7 @@ describe('the tracking-code scanner', () => {
     async (locale) => {
       const { context, page } = await app.newPage({ locale });
       await context.grantPermissions(['camera']);
-      await page.goto(app.url);
-      await page.getByTestId('login_email_input').fill('courier@demo.test');
-      await page.getByTestId('login_password_input').fill('demo1234');
-      await page.getByTestId('login_submit_btn').click();
-      await page.waitForURL('**/home');
+      await signInAs(page, app.url, 'courier@demo.test', { landing: '**/home' });
       await page.getByTestId('nav_deliveries').click();
       await page.getByTestId('shipments_run_counters').waitFor();
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, startApp, type AppHarness } from './support/harness.ts';
+import { submitSignIn } from './support/sign_in.ts';
 
 let app: AppHarness;
 
@@ -14,9 +15,7 @@ afterAll(async () => {
 
 async function signIn(page: Page, email: string) {
   await page.goto(app.url);
-  await page.getByTestId('login_email_input').fill(email);
-  await page.getByTestId('login_password_input').fill('demo1234');
-  await page.getByTestId('login_submit_btn').click();
+  await submitSignIn(page, email);
 }
 
 describe('home dashboard', () => {

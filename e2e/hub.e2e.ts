@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot, startApp, tempDir, type AppHarness } from './support/harness.ts';
 import { writeBarcodeVideo } from './support/barcode_video.ts';
+import { signInAs, submitSignIn } from './support/sign_in.ts';
 
 let app: AppHarness;
 const work = tempDir('hub-e2e-');
@@ -48,12 +49,8 @@ interface Logged {
 const sent = async (path: string) => (await control(`requests?path=${path}`)) as Logged[];
 
 async function signIn(page: Page, user = 'hub@demo.test'): Promise<void> {
-  await page.goto(`${app.url}/`);
-  await page.getByTestId('login_email_input').fill(user);
-  await page.getByTestId('login_password_input').fill('demo1234');
-  await page.getByTestId('login_submit_btn').click();
   // Hub staff land on the tab; a user who is also a courier opens it from the home screen.
-  await page.waitForURL(/\/(warehouse|home)$/);
+  await signInAs(page, app.url, user);
   if (page.url().endsWith('/home')) await page.getByTestId('nav_warehouse').click();
   await show(page, 'hub_operations_screen');
   // The branch comes from the token shortly after the tab opens.
@@ -314,9 +311,7 @@ describe('cameras', () => {
       );
       const page = await context.newPage();
       await page.goto(`${app.url}/`);
-      await page.getByTestId('login_email_input').fill('hub@demo.test');
-      await page.getByTestId('login_password_input').fill('demo1234');
-      await page.getByTestId('login_submit_btn').click();
+      await submitSignIn(page, 'hub@demo.test');
       await show(page, 'hub_operations_screen');
       await page.getByTestId('hub_menu_button').click();
       await page.getByTestId('hub_menu_sorting').click();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedRun, type RunShipment } from '../sandbox/routes/shipments.ts';
 import { startApp, type AppHarness } from './support/harness.ts';
+import { signInAs } from './support/sign_in.ts';
 
 let app: AppHarness;
 
@@ -20,11 +21,7 @@ async function openLongRun(
   const courierId = app.sandbox.ctx.users.find((u) => u.email === 'courier@demo.test')?.id ?? '';
   const run: RunShipment[] = seedRun(app.sandbox.ctx, stops, courierId);
   const { page } = await app.newPage({ locale });
-  await page.goto(app.url);
-  await page.getByTestId('login_email_input').fill('courier@demo.test');
-  await page.getByTestId('login_password_input').fill('demo1234');
-  await page.getByTestId('login_submit_btn').click();
-  await page.waitForURL('**/home');
+  await signInAs(page, app.url, 'courier@demo.test', { landing: '**/home' });
   await page.getByTestId('nav_deliveries').click();
   await page.getByTestId(`shipment_card_${run[0]!.trackingNumber}`).waitFor();
   return { page, order: new Map(run.map((s, i) => [s.trackingNumber, i])) };

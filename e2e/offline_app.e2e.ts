@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, startApp, type AppHarness } from './support/harness.ts';
+import { submitSignIn } from './support/sign_in.ts';
 
 let app: AppHarness;
 
@@ -18,17 +19,11 @@ async function offlineReady(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-async function signIn(page: Page, user: string): Promise<void> {
-  await page.getByTestId('login_email_input').fill(user);
-  await page.getByTestId('login_password_input').fill('demo1234');
-  await page.getByTestId('login_submit_btn').click();
-}
-
 describe('the browser build offline', () => {
   it('starts from its cache after a reload offline, signed in, and opens a screen never opened before', async () => {
     const { context, page } = await app.newPage({ locale: 'en' });
     await page.goto(app.url);
-    await signIn(page, 'courier@demo.test');
+    await submitSignIn(page, 'courier@demo.test');
     await page.waitForURL('**/home');
     await page.getByTestId('home_nav_bar').waitFor();
     await offlineReady(page);
@@ -57,7 +52,7 @@ describe('the browser build offline', () => {
   it('ends a pull to refresh that fails offline, and shows the failure', async () => {
     const { context, page } = await app.newPage({ locale: 'en' });
     await page.goto(app.url);
-    await signIn(page, 'courier@demo.test');
+    await submitSignIn(page, 'courier@demo.test');
     await page.waitForURL('**/home');
     await page.goto(`${app.url}/notifications`);
     await page.getByTestId('notification_tile').first().waitFor();

@@ -4,6 +4,7 @@ import type { LoggedRequest } from '../sandbox/lib/types.ts';
 import { pickupsState } from '../sandbox/routes/pickups.ts';
 import { labelPng, writeBarcodeVideo, type Label } from './support/barcode_video.ts';
 import { launchBrowser, screenshot, startApp, tempDir, type AppHarness } from './support/harness.ts';
+import { signInAs } from './support/sign_in.ts';
 
 let app: AppHarness;
 const work = tempDir('pickups-e2e-');
@@ -112,11 +113,7 @@ async function openApp(
       localStorage.setItem('CapacitorStorage.app_locale', l);
   }, locale);
   const page = await context.newPage();
-  await page.goto(`${app.url}/`);
-  await page.getByTestId('login_email_input').fill(courier);
-  await page.getByTestId('login_password_input').fill('demo1234');
-  await page.getByTestId('login_submit_btn').click();
-  await page.waitForURL(/\/home$/);
+  await signInAs(page, app.url, courier, { landing: /\/home$/ });
   return { context, page };
 }
 

@@ -6,6 +6,7 @@ import type { LoggedRequest } from '../sandbox/lib/types.ts';
 import { rtoState } from '../sandbox/routes/rto.ts';
 import { writeBarcodeVideo } from './support/barcode_video.ts';
 import { screenshot, startApp, tempDir, type AppHarness } from './support/harness.ts';
+import { signInAs } from './support/sign_in.ts';
 
 const work = tempDir('returns-e2e-');
 let app: AppHarness;
@@ -52,11 +53,7 @@ async function signedIn(
   await fetch(`${app.url}/__sandbox/reset`, { method: 'POST' });
   const { context, page } = await app.newPage({ locale });
   await context.grantPermissions(['camera'], { origin: app.url });
-  await page.goto(app.url);
-  await page.getByTestId('login_email_input').fill('courier@demo.test');
-  await page.getByTestId('login_password_input').fill('demo1234');
-  await page.getByTestId('login_submit_btn').click();
-  await page.waitForURL('**/home');
+  await signInAs(page, app.url, 'courier@demo.test', { landing: '**/home' });
   await page.goto(`${app.url}/rto-manifests`);
   await page.getByTestId('rto_manifest_card').first().waitFor();
   return { page, setOffline: (o) => context.setOffline(o) };
