@@ -50,6 +50,9 @@ const developerLog: SyncLog = (message, details) => {
   else console.debug(message, details);
 };
 
+/** Least time between two delete commits of one drain (see `TrailingDeletes`). */
+const deleteGapMs = 200;
+
 const networkKinds: ReadonlySet<HttpFailureKind> = new Set([
   'connectionError',
   'connectTimeout',
@@ -204,7 +207,7 @@ export class SyncService {
   private async syncPendingPods(owner: string): Promise<void> {
     const dao = this.database.pendingPodActions;
     let sent = false;
-    await drainWith(new TrailingDeletes((ids) => dao.deleteByIds(ids)), async (deletes) => {
+    await drainWith(new TrailingDeletes((ids) => dao.deleteByIds(ids), deleteGapMs), async (deletes) => {
       for (const row of await dao.getAll(this.ledger.rowsOf('pending_pod_actions', owner))) {
         if (row.id === null) continue;
         deletes.check();
@@ -225,7 +228,7 @@ export class SyncService {
   private async syncPendingPickups(owner: string): Promise<void> {
     const dao = this.database.pendingPickupActions;
     let sent = false;
-    await drainWith(new TrailingDeletes((ids) => dao.deleteByIds(ids)), async (deletes) => {
+    await drainWith(new TrailingDeletes((ids) => dao.deleteByIds(ids), deleteGapMs), async (deletes) => {
       for (const row of await dao.getAll(this.ledger.rowsOf('pending_pickup_actions', owner))) {
         if (row.id === null) continue;
         deletes.check();
