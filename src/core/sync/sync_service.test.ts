@@ -243,6 +243,22 @@ describe('the delivery drain', () => {
     expect(logs).toEqual([]);
   });
 
+  it('drains a queue longer than its first read in order, each row once, and leaves a row queued meanwhile for the next run', async () => {
+    for (let i = 1; i <= 45; i++) await db.pendingPodActions.insert(delivery(i));
+    let queuedLate: Promise<number> | undefined;
+    answer = (req, i) => {
+      if (i === 0) queuedLate = db.pendingPodActions.insert(delivery(0, { shipmentId: 'S-late' }));
+      return req.body?.includes('"S-21"') ? { status: 422 } : { status: 200 };
+    };
+    const service = engine();
+    await service.syncNow();
+    const shipments = sent.map((s) => (JSON.parse(s.body ?? '{}') as { shipmentId: string }).shipmentId);
+    expect(shipments).toEqual(Array.from({ length: 45 }, (_, i) => `S-${i + 1}`));
+    expect(new Set(sent.map((s) => s.key)).size).toBe(45);
+    await queuedLate;
+    expect((await db.pendingPodActions.getAll()).map((r) => r.shipmentId)).toEqual(['S-late', 'S-21']);
+  });
+
   it('keeps a row refused with 422, names it in the log, sends the next, and offers it again next run', async () => {
     for (let i = 1; i <= 6; i++) await db.pendingPodActions.insert(delivery(i));
     await db.driver.execute('DELETE FROM pending_pod_actions');

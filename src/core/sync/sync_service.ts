@@ -53,6 +53,9 @@ const developerLog: SyncLog = (message, details) => {
 /** Least time between two delete commits of one drain (see `TrailingDeletes`). */
 const deleteGapMs = 200;
 
+/** Queued deliveries read ahead of the rest, so the first request need not wait for a long queue's read. */
+const firstReadRows = 20;
+
 const networkKinds: ReadonlySet<HttpFailureKind> = new Set([
   'connectionError',
   'connectTimeout',
@@ -208,17 +211,22 @@ export class SyncService {
     const dao = this.database.pendingPodActions;
     let sent = false;
     await drainWith(new TrailingDeletes((ids) => dao.deleteByIds(ids), deleteGapMs), async (deletes) => {
-      for (const row of await dao.getAll(this.ledger.rowsOf('pending_pod_actions', owner))) {
-        if (row.id === null) continue;
-        deletes.check();
-        const call = this.outboxCall(owner, await this.ledger.rowKey('pod', row.id, row.createdAtUtc));
-        const request =
-          row.type === 'failed'
-            ? this.http.post(ApiEndpoints.failShipment, failedAttemptBody(row), call)
-            : this.http.post(ApiEndpoints.completeShipment, deliveryBody(row), call);
-        if (await this.send(request, `POD #${row.id}`)) {
-          deletes.add(row.id);
-          sent = true;
+      const reads = dao.getAllSplit(this.ledger.rowsOf('pending_pod_actions', owner), firstReadRows);
+      // A failed read of the rest is met where it is awaited; a run ended before that drops it.
+      reads[1].catch(() => {});
+      for (const read of reads) {
+        for (const row of await read) {
+          if (row.id === null) continue;
+          deletes.check();
+          const call = this.outboxCall(owner, await this.ledger.rowKey('pod', row.id, row.createdAtUtc));
+          const request =
+            row.type === 'failed'
+              ? this.http.post(ApiEndpoints.failShipment, failedAttemptBody(row), call)
+              : this.http.post(ApiEndpoints.completeShipment, deliveryBody(row), call);
+          if (await this.send(request, `POD #${row.id}`)) {
+            deletes.add(row.id);
+            sent = true;
+          }
         }
       }
     });

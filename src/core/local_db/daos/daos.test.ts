@@ -71,6 +71,29 @@ describe('pending_pod_actions', () => {
     ]);
   });
 
+  it('splits the rows of a filtered listing in two reads that together give it, and see nothing written after them', async () => {
+    for (const [id, iso] of [
+      [1, '2026-03-01T09:00:00.000Z'],
+      [2, '2026-03-01T07:00:00.000Z'],
+      [3, '2026-03-01T09:00:00.000Z'],
+      [4, '2026-03-01T08:00:00.000Z'],
+      [5, '2026-03-01T06:00:00.000Z'],
+    ] as const) {
+      await db.pendingPodActions.insert(delivery({ shipmentId: `S-${id}`, createdAtUtc: t(iso) }));
+    }
+    const only = { where: 'id >= ?', args: [2] };
+    const whole = (await db.pendingPodActions.getAll(only)).map((r) => r.id);
+    expect(whole).toEqual([5, 2, 4, 3]);
+    for (const head of [0, 1, 3, 4, 9]) {
+      const [first, rest] = db.pendingPodActions.getAllSplit(only, head);
+      // Queued behind both reads: in neither.
+      const late = db.pendingPodActions.insert(delivery({ createdAtUtc: t('2026-03-01T05:00:00.000Z') }));
+      const ids = [(await first).map((r) => r.id), (await rest).map((r) => r.id)];
+      expect(ids).toEqual([whole.slice(0, head), whole.slice(head)]);
+      await db.pendingPodActions.deleteById(await late);
+    }
+  });
+
   it('gives ids above every id ever used, also after the table was emptied', async () => {
     await db.pendingPodActions.insert(delivery());
     const second = await db.pendingPodActions.insert(delivery());

@@ -67,6 +67,22 @@ export class PendingPodActionDao {
     return Object.freeze(rows.map(fromRow));
   }
 
+  /**
+   * The rows of `getAll` in two reads: the oldest `head` alone, so a drain can send
+   * them while the rest is read. Both reads are queued at once, so nothing written
+   * in between can land in one and not in the other.
+   */
+  getAllSplit(
+    only: RowFilter | undefined,
+    head: number,
+  ): readonly [Promise<readonly PendingPodAction[]>, Promise<readonly PendingPodAction[]>] {
+    const sql = `SELECT * FROM pending_pod_actions${whereClause(only)} ORDER BY created_at_utc ASC, id ASC`;
+    const args = only?.args ?? [];
+    const read = async (tail: string, n: number) =>
+      Object.freeze((await this.db.query(sql + tail, [...args, n])).map(fromRow));
+    return [read(' LIMIT ?', head), read(' LIMIT -1 OFFSET ?', head)];
+  }
+
   async deleteById(id: number): Promise<void> {
     await this.db.execute('DELETE FROM pending_pod_actions WHERE id = ?', [id]);
   }
