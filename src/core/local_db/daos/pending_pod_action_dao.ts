@@ -6,6 +6,11 @@ import { countRows, whereClause, type RowFilter } from './outbox_count';
 
 const table = 'pending_pod_actions';
 
+/** The read of `getAll`, which the split read shares. */
+function oldestFirst(only: RowFilter | undefined): string {
+  return `SELECT * FROM ${table}${whereClause(only)} ORDER BY created_at_utc ASC, id ASC`;
+}
+
 function fromRow(row: SqlRow): PendingPodAction {
   const r = new RowReader(table, row);
   return {
@@ -60,10 +65,7 @@ export class PendingPodActionDao {
 
   /** Oldest first; rows stored in the same millisecond keep the order they were stored in. */
   async getAll(only?: RowFilter): Promise<readonly PendingPodAction[]> {
-    const rows = await this.db.query(
-      `SELECT * FROM pending_pod_actions${whereClause(only)} ORDER BY created_at_utc ASC, id ASC`,
-      only?.args ?? [],
-    );
+    const rows = await this.db.query(oldestFirst(only), only?.args ?? []);
     return Object.freeze(rows.map(fromRow));
   }
 
@@ -76,7 +78,7 @@ export class PendingPodActionDao {
     only: RowFilter | undefined,
     head: number,
   ): readonly [Promise<readonly PendingPodAction[]>, Promise<readonly PendingPodAction[]>] {
-    const sql = `SELECT * FROM pending_pod_actions${whereClause(only)} ORDER BY created_at_utc ASC, id ASC`;
+    const sql = oldestFirst(only);
     const args = only?.args ?? [];
     const read = async (tail: string, n: number) =>
       Object.freeze((await this.db.query(sql + tail, [...args, n])).map(fromRow));
