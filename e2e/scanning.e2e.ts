@@ -103,6 +103,49 @@ describe('the camera scanner in the browser', () => {
     await screenshot(en.page, 'camera-scanner-preview-en');
   });
 
+  it('reads frames copied out as RGBA, or through a canvas where the browser cannot copy them so', async () => {
+    const browser = await browserWith(cameraArgs(videos.single));
+    // How the browser's frame copy is broken, and how many camera frames are copied
+    // (one that failed turns the copy off for the session).
+    const cases = [
+      { name: 'copies as RGBA', broken: 'none', cameraCopies: 'some' },
+      { name: 'no VideoFrame', broken: 'missing', cameraCopies: 0 },
+      { name: 'copy ignores the format', broken: 'ignoresFormat', cameraCopies: 0 },
+      { name: 'copy fails for camera frames', broken: 'failsForCamera', cameraCopies: 1 },
+    ] as const;
+    for (const c of cases) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript((broken) => {
+        const w = window as unknown as { VideoFrame?: typeof VideoFrame; cameraCopies: number };
+        w.cameraCopies = 0;
+        if (broken === 'missing') {
+          delete w.VideoFrame;
+          return;
+        }
+        const copyTo = VideoFrame.prototype.copyTo;
+        VideoFrame.prototype.copyTo = function (dest, options) {
+          const camera = this.codedWidth > 1;
+          if (camera) w.cameraCopies += 1;
+          if (broken === 'failsForCamera' && camera)
+            return Promise.reject(new DOMException('Unsupported', 'NotSupportedError'));
+          return copyTo.call(
+            this,
+            dest,
+            broken === 'ignoresFormat' ? { ...options, format: undefined } : options,
+          );
+        };
+      }, c.broken);
+      const page = await context.newPage();
+      await page.goto(`${sandbox.url}/?camera=1&rules=single&lang=en`);
+      expect(await waitForCodes(page, 'camera_codes', 1), c.name).toEqual(['TRK-100234']);
+      await page.locator('[data-camera-status="stopped"]').waitFor();
+      const copies = await page.evaluate(() => (window as unknown as { cameraCopies: number }).cameraCopies);
+      if (c.cameraCopies === 'some') expect(copies, c.name).toBeGreaterThan(0);
+      else expect(copies, c.name).toBe(c.cameraCopies);
+      await context.close();
+    }
+  });
+
   it('takes the tracking link before the plain code on the same label', async () => {
     const browser = await browserWith(cameraArgs(videos.linkAndPlain));
     const { page } = await openHarness(browser, 'camera=1&rules=single&lang=en');

@@ -87,6 +87,7 @@ export class WebCameraScannerDriver implements CameraScannerDriver {
     const devices = this.media();
     if (!devices?.getUserMedia) throw new CameraScannerFailure('unsupported');
     let module: { create(): Detector };
+    const copiesRgba = canCopyFramesAsRgba();
     try {
       module = await loadDetector();
     } catch (error) {
@@ -123,14 +124,14 @@ export class WebCameraScannerDriver implements CameraScannerDriver {
     let frameHandle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let decoding = false;
-    const frame = new FrameGrabber();
+    const frame = new FrameGrabber(await copiesRgba);
 
     // One decode at a time, each of a frame as it arrives: a frame that comes while one
     // is being read is dropped, and the next new frame after that is read.
     const decode = async (frameTime: number | undefined) => {
       decoding = true;
       try {
-        const image = frame.grab(video);
+        const image = await frame.grab(video);
         if (image) {
           const found = await detector.detect(image);
           if (!stopped && found.length > 0) {
@@ -186,17 +187,67 @@ export class WebCameraScannerDriver implements CameraScannerDriver {
 }
 
 /**
- * Reads the picture of the video's current frame into one canvas kept for the
- * session, so each frame is drawn once and read once, and no canvas is made per frame.
+ * Reads the picture of the video's current frame into one buffer kept for the session,
+ * so each frame is read once, and nothing is made per frame. Where the browser can copy
+ * a frame as RGBA, the frame is copied straight into that buffer (a fraction of drawing
+ * it on a canvas and reading the canvas back); otherwise, and for a frame whose pixels
+ * are not laid out as the video shows them (turned, mirrored, stretched), a canvas is used.
  */
 class FrameGrabber {
   private canvas: OffscreenCanvas | HTMLCanvasElement | undefined;
   private context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null = null;
+  private image: ImageData | undefined;
 
-  grab(video: HTMLVideoElement): ImageData | null {
+  constructor(private copiesRgba: boolean) {}
+
+  /** The frame as it is now, taken at once; the picture is ready when the promise settles. */
+  grab(video: HTMLVideoElement): Promise<ImageData | null> | ImageData | null {
     const width = video.videoWidth;
     const height = video.videoHeight;
     if (width === 0 || height === 0 || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return null;
+    if (this.copiesRgba) {
+      const frame = this.frameOf(video);
+      if (frame && laidOutAsShown(frame, width, height)) return this.copy(frame, video, width, height);
+      frame?.close();
+    }
+    return this.draw(video, width, height);
+  }
+
+  private frameOf(video: HTMLVideoElement): VideoFrame | null {
+    try {
+      return new VideoFrame(video);
+    } catch {
+      this.copiesRgba = false;
+      return null;
+    }
+  }
+
+  private async copy(
+    frame: VideoFrame,
+    video: HTMLVideoElement,
+    width: number,
+    height: number,
+  ): Promise<ImageData | null> {
+    try {
+      const image = this.imageOf(width, height);
+      await frame.copyTo(image.data, { format: 'RGBA' });
+      return image;
+    } catch {
+      // This camera's frames cannot be copied so: the canvas reads them from now on.
+      this.copiesRgba = false;
+      return this.draw(video, width, height);
+    } finally {
+      frame.close();
+    }
+  }
+
+  private imageOf(width: number, height: number): ImageData {
+    if (this.image?.width !== width || this.image.height !== height)
+      this.image = new ImageData(width, height);
+    return this.image;
+  }
+
+  private draw(video: HTMLVideoElement, width: number, height: number): ImageData | null {
     if (!this.canvas) {
       this.canvas =
         typeof OffscreenCanvas === 'function'
@@ -212,6 +263,49 @@ class FrameGrabber {
     g.drawImage(video, 0, 0, width, height);
     return g.getImageData(0, 0, width, height);
   }
+}
+
+function laidOutAsShown(frame: VideoFrame, width: number, height: number): boolean {
+  const f = frame as VideoFrame & { rotation?: number; flip?: boolean };
+  const rect = frame.visibleRect;
+  return (
+    (f.rotation ?? 0) === 0 &&
+    f.flip !== true &&
+    rect !== null &&
+    rect.width === width &&
+    rect.height === height
+  );
+}
+
+let rgbaCopies: Promise<boolean> | undefined;
+
+/**
+ * Whether frames can be copied out as RGBA. A browser that does not know the copy's
+ * format option ignores it and copies the frame as it is, so one blue pixel held as
+ * BGRA tells the two apart.
+ */
+function canCopyFramesAsRgba(): Promise<boolean> {
+  rgbaCopies ??= (async () => {
+    if (typeof VideoFrame !== 'function') return false;
+    try {
+      const frame = new VideoFrame(new Uint8Array([255, 0, 0, 255]), {
+        format: 'BGRA',
+        codedWidth: 1,
+        codedHeight: 1,
+        timestamp: 0,
+      });
+      try {
+        const out = new Uint8Array(4);
+        await frame.copyTo(out, { format: 'RGBA' });
+        return out[0] === 0 && out[1] === 0 && out[2] === 255 && out[3] === 255;
+      } finally {
+        frame.close();
+      }
+    } catch {
+      return false;
+    }
+  })();
+  return rgbaCopies;
 }
 
 export function createDriver(): CameraScannerDriver {
