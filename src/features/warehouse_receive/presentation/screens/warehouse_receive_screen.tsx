@@ -21,13 +21,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
-import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import DoNotDisturbOnOutlined from '@mui/icons-material/DoNotDisturbOnOutlined';
-import ErrorIcon from '@mui/icons-material/Error';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
-import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import QrCodeScannerOutlined from '@mui/icons-material/QrCodeScannerOutlined';
 import VideocamOffOutlined from '@mui/icons-material/VideocamOffOutlined';
@@ -542,8 +539,8 @@ function useSummary() {
 }
 
 /**
- * A tile's parts are plain elements, styled with the tile from the panel: a scan adds a
- * tile, and a tile that brings no styles of its own draws much quicker.
+ * A tile is plain elements styled from the panel, its outlined card and icon included: a
+ * scan adds a tile, and a tile that brings no styled parts of its own draws much quicker.
  */
 const entryTileSx = (theme: Theme) => {
   const line = { ...theme.typography.body1, margin: 0 };
@@ -555,7 +552,20 @@ const entryTileSx = (theme: Theme) => {
     px: w(12),
     py: h(8),
     borderRadius: r(12),
-    '& > .entry-icon': { fontSize: r(24), flexShrink: 0 },
+    backgroundColor: theme.palette.background.paper,
+    color: theme.palette.text.primary,
+    border: `1px solid ${theme.palette.divider}`,
+    transition: theme.transitions.create('box-shadow'),
+    '& > .entry-icon': {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      fill: 'currentColor',
+      transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+      fontSize: r(24),
+      flexShrink: 0,
+    },
     '& > .entry-lines': { flex: 1, minWidth: 0 },
     '& .entry-title': {
       ...line,
@@ -571,14 +581,23 @@ const entryTileSx = (theme: Theme) => {
   };
 };
 
+// The Material icons CheckCircleOutlined, PersonAddAlt1 and Error, as plain paths on a 24-unit grid.
+const entryIconPaths = {
+  loaded:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m4.59-12.42L10 14.17l-2.59-2.58L6 13l4 4 8-8z',
+  selfAssigned:
+    'M13 8c0-2.21-1.79-4-4-4S5 5.79 5 8s1.79 4 4 4 4-1.79 4-4m2 2v2h3v3h2v-3h3v-2h-3V7h-2v3zM1 18v2h16v-2c0-2.66-5.33-4-8-4s-8 1.34-8 4',
+  rejected: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z',
+} as const;
+
 /** One attempt: what was scanned and how the backend took it. */
 const EntryTile = memo(function EntryTile({ entry }: { entry: WarehouseScanEntry }) {
   const l10n = useL10n();
   const theme = useTheme();
   const result = entry.result;
   const selfAssigned = result !== null && WarehouseScanResult.isSelfAssigned(result);
+  const kind = result === null ? 'rejected' : selfAssigned ? 'selfAssigned' : 'loaded';
   const color = result === null ? theme.m3.error : selfAssigned ? selfAssignedPurple : loadedGreen;
-  const Icon = result === null ? ErrorIcon : selfAssigned ? PersonAddAlt1 : CheckCircleOutlined;
   const status =
     result === null
       ? (entry.error ?? '')
@@ -592,14 +611,10 @@ const EntryTile = memo(function EntryTile({ entry }: { entry: WarehouseScanEntry
           .filter((part) => part !== '')
           .join(' · ');
   return (
-    <Paper
-      variant="outlined"
-      data-testid="warehouse_entry"
-      data-kind={result === null ? 'rejected' : selfAssigned ? 'selfAssigned' : 'loaded'}
-      data-code={entry.code}
-      className="warehouse-entry"
-    >
-      <Icon className="entry-icon" style={{ color }} />
+    <div data-testid="warehouse_entry" data-kind={kind} data-code={entry.code} className="warehouse-entry">
+      <svg className="entry-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true" style={{ color }}>
+        <path d={entryIconPaths[kind]} />
+      </svg>
       <div className="entry-lines">
         <p className="entry-title" data-testid="warehouse_entry_title" dir="ltr">
           {result === null ? entry.code : result.trackingNumber}
@@ -618,7 +633,7 @@ const EntryTile = memo(function EntryTile({ entry }: { entry: WarehouseScanEntry
           {l10n.warehouseReceiveCod(result.codAmount.toFixed(2))}
         </p>
       )}
-    </Paper>
+    </div>
   );
 });
 
