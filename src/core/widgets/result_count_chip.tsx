@@ -1,4 +1,4 @@
-import { memo, type ComponentType, type ReactNode } from 'react';
+import { createContext, memo, use, type ComponentType, type ReactNode } from 'react';
 import { Box, type SvgIconProps } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { h, r, sp, w } from '../theme/scale';
@@ -63,17 +63,34 @@ const chipLabel = {
 
 const chipIcon = { fontSize: r(16), color: 'inherit', flexShrink: 0 } as const;
 
+// The label and the chips reach the parts that show them past the styled root, which a new
+// count does not draw again.
+const ChipLabelContext = createContext('');
+const BarChipsContext = createContext<readonly ReactNode[]>([]);
+
 /**
  * A count in a pill: run counters, scan results, camera overlays. Its icon and label are
  * styled from the pill: counts change on every scan, and one styled part draws much
- * quicker than three.
+ * quicker than three. A new count draws the label alone.
  */
 export const ResultCountChip = memo(function ResultCountChip({
   label,
-  icon: Icon,
+  icon,
   tone = 'neutral',
   onDark = false,
 }: ResultCountChipProps) {
+  return (
+    <ChipLabelContext value={label}>
+      <ChipPill icon={icon} tone={tone} onDark={onDark} />
+    </ChipLabelContext>
+  );
+});
+
+const ChipPill = memo(function ChipPill({
+  icon: Icon,
+  tone,
+  onDark,
+}: Required<Omit<ResultCountChipProps, 'label' | 'icon'>> & Pick<ResultCountChipProps, 'icon'>) {
   return (
     <Box
       data-testid="result_count_chip"
@@ -98,10 +115,14 @@ export const ResultCountChip = memo(function ResultCountChip({
       }}
     >
       {Icon && <Icon className="count-chip-icon" />}
-      <span className="count-chip-label">{label}</span>
+      <ChipLabel />
     </Box>
   );
 });
+
+function ChipLabel() {
+  return <span className="count-chip-label">{use(ChipLabelContext)}</span>;
+}
 
 export interface EdgeInsets {
   readonly top: string;
@@ -136,14 +157,24 @@ export interface ResultCountBarProps {
   readonly testId?: string;
 }
 
-/** Chips that flow onto as many rows as they need, with an optional title first; styled from the bar. */
-export function ResultCountBar({
-  chips,
+/**
+ * Chips that flow onto as many rows as they need, with an optional title first; styled from
+ * the bar. New chips draw the slots again, not the bar.
+ */
+export function ResultCountBar({ chips, ...shell }: ResultCountBarProps) {
+  return (
+    <BarChipsContext value={chips}>
+      <BarShell {...shell} />
+    </BarChipsContext>
+  );
+}
+
+const BarShell = memo(function BarShell({
   title,
   padding = zeroInsets,
   alignment = 'start',
   testId = 'result_count_bar',
-}: ResultCountBarProps) {
+}: Omit<ResultCountBarProps, 'chips'>) {
   return (
     <Box
       data-testid={testId}
@@ -167,13 +198,17 @@ export function ResultCountBar({
       })}
     >
       {title !== undefined && <span className="count-bar-title">{title}</span>}
-      {chips.map((chip, i) => (
-        <div key={i} className="count-bar-slot">
-          {chip}
-        </div>
-      ))}
+      <BarSlots />
     </Box>
   );
+});
+
+function BarSlots() {
+  return use(BarChipsContext).map((chip, i) => (
+    <div key={i} className="count-bar-slot">
+      {chip}
+    </div>
+  ));
 }
 
 /** Counters at the top centre of a camera view; touches pass through to the camera. */

@@ -56,6 +56,27 @@ describe('ResultCountChip', () => {
     expect(screen.getByTestId('result_count_bar').firstElementChild?.textContent).toBe('Run');
   });
 
+  it('shows new counts and chips when only the labels or the chip list change', () => {
+    let setScans: (n: number) => void = () => {};
+    function Counters() {
+      const [scans, set] = useState(1);
+      setScans = set;
+      const chips = [<ResultCountChip key="s" label={`${scans} scans`} icon={CheckIcon} />];
+      if (scans > 2) chips.push(<ResultCountChip key="m" label={`Missing: ${scans - 2}`} tone="danger" />);
+      return <ResultCountBar title="Run" chips={chips} />;
+    }
+    renderInApp(<Counters />);
+    const labels = () => screen.getAllByTestId('result_count_chip').map((c) => c.textContent);
+    expect(labels()).toEqual(['1 scans']);
+    act(() => setScans(2));
+    expect(labels()).toEqual(['2 scans']);
+    act(() => setScans(4));
+    expect(labels()).toEqual(['4 scans', 'Missing: 2']);
+    act(() => setScans(1));
+    expect(labels()).toEqual(['1 scans']);
+    expect(screen.getByTestId('result_count_bar').firstElementChild?.textContent).toBe('Run');
+  });
+
   it('draws the camera overlay as an untouchable bar, also when empty', () => {
     renderInApp(<ScannerCountOverlay labels={[]} />);
     const overlay = screen.getByTestId('scanner_count_overlay');
