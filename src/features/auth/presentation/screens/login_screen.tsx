@@ -70,6 +70,35 @@ function PasteButton({
   );
 }
 
+/**
+ * Shown once the backend's settings enable Google sign-in. It reads the settings
+ * itself, so their answer redraws this button alone rather than the whole form.
+ */
+function GoogleSignInButton({
+  busy,
+  onSignIn,
+}: {
+  busy: boolean;
+  onSignIn: (clientId: string | null) => void;
+}) {
+  const l10n = useL10n();
+  const google = useGoogleSignInConfig();
+  if (google.status !== 'data' || !google.value.enabled) return null;
+  const { clientId } = google.value;
+  return (
+    <Button
+      data-testid="login_google_btn"
+      variant="outlined"
+      disabled={busy}
+      onClick={() => onSignIn(clientId)}
+      startIcon={<AccountCircleOutlinedIcon />}
+      sx={{ minHeight: h(52), borderRadius: r(12), mt: h(-4) }}
+    >
+      {l10n.signInWithGoogle}
+    </Button>
+  );
+}
+
 interface Errors {
   user?: string;
   password?: string;
@@ -85,14 +114,12 @@ export function LoginScreen() {
   const appName = useBrandedAppName();
   const locale = useRead(localeControllerProvider);
   const { state } = useAuthController();
-  const google = useGoogleSignInConfig();
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const userRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const busy = state.status === 'loading';
-  const googleConfig = google.status === 'data' && google.value.enabled ? google.value : undefined;
 
   const goHome = async () => {
     // The permission set of the new session decides the home route.
@@ -126,10 +153,10 @@ export function LoginScreen() {
     else await goHome();
   };
 
-  const signInWithGoogle = async () => {
-    if (busy || !googleConfig?.clientId) return;
+  const signInWithGoogle = async (clientId: string | null) => {
+    if (busy || !clientId) return;
     hideKeyboard();
-    const outcome = await c.read(authControllerProvider).signInWithGoogle(googleConfig.clientId);
+    const outcome = await c.read(authControllerProvider).signInWithGoogle(clientId);
     if (outcome === 'cancelled' || !mounted.current) return;
     if (!outcome.ok) {
       snackBar.replace(
@@ -281,18 +308,7 @@ export function LoginScreen() {
               l10n.signInButton
             )}
           </Button>
-          {googleConfig && (
-            <Button
-              data-testid="login_google_btn"
-              variant="outlined"
-              disabled={busy}
-              onClick={() => void signInWithGoogle()}
-              startIcon={<AccountCircleOutlinedIcon />}
-              sx={{ minHeight: h(52), borderRadius: r(12), mt: h(-4) }}
-            >
-              {l10n.signInWithGoogle}
-            </Button>
-          )}
+          <GoogleSignInButton busy={busy} onSignIn={(clientId) => void signInWithGoogle(clientId)} />
         </Box>
         <Box sx={{ mt: h(32) }}>
           <PoweredByFooter />
