@@ -2,7 +2,7 @@ import axios, { type AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHttpClient, type HttpClient } from './http_client';
 import { HttpFailure } from './http_failure';
-import { smallBodyChars } from './xhr_adapter';
+import { batchSends, smallBodyChars } from './xhr_adapter';
 
 type Listener = (event: unknown) => void;
 
@@ -332,5 +332,51 @@ describe('the browser adapter', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(await pending).toBe(kind);
     }
+  });
+});
+
+describe('sending a run of requests together', () => {
+  const sends = () => FakeXhr.all.map((x) => x.log.some((l) => l[0] === 'send'));
+  // Its request steps all run inside the call, so the adapter is reached at once.
+  const client = () => createHttpClient({ baseURL: 'http://api.test/', contentType: 'application/json' });
+
+  it('holds the sends until the run is over, then sends them in order', async () => {
+    FakeXhr.script = (x) => x.answer(200, jsonHeaders, '{"ok":true}');
+    const ours = client();
+    let calls: Promise<unknown>[] = [];
+    batchSends(() => {
+      // A run inside a run adds to it: all go out once the outer one is over.
+      calls = ['/a', '/b'].map((path) => ours.post(path, { path }));
+      batchSends(() => calls.push(ours.post('/c', {})));
+      expect(FakeXhr.all).toHaveLength(3);
+      expect(sends()).toEqual([false, false, false]);
+    });
+    expect(sends()).toEqual([true, true, true]);
+    const urls = FakeXhr.all.map((x) => x.log.find((l) => l[0] === 'open')?.[2]);
+    expect(urls).toEqual(['http://api.test/a', 'http://api.test/b', 'http://api.test/c']);
+    for (const reply of await Promise.all(calls))
+      expect((reply as { data: unknown }).data).toEqual({ ok: true });
+  });
+
+  it('never sends a call cancelled before its turn, and a send that throws fails only its call', async () => {
+    FakeXhr.script = (x) => x.answer(204, '', '');
+    const ours = client();
+    const abort = new AbortController();
+    let cancelled: Promise<unknown> = Promise.resolve();
+    let broken: Promise<unknown> = Promise.resolve();
+    let fine: Promise<unknown> = Promise.resolve();
+    batchSends(() => {
+      cancelled = ours.get('/cancelled', { signal: abort.signal }).catch((e: unknown) => e);
+      broken = ours.get('/broken').catch((e: unknown) => e);
+      fine = ours.get('/fine');
+      abort.abort();
+      FakeXhr.all[1]!.send = () => {
+        throw new DOMException('The object is in an invalid state.', 'InvalidStateError');
+      };
+    });
+    expect(await cancelled).toMatchObject({ kind: 'cancel' });
+    expect(await broken).toMatchObject({ name: 'InvalidStateError' });
+    await expect(fine).resolves.toMatchObject({ status: 204 });
+    expect(sends()).toEqual([false, false, true]);
   });
 });

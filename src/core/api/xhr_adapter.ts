@@ -101,6 +101,28 @@ function planOf(config: InternalAxiosRequestConfig): Plan | undefined {
   return { url, headers, data: body, upload: listenUpload ? upload : undefined, download };
 }
 
+/** Sends held by `batchSends` until its callback returns; undefined while none are held. */
+let heldSends: (() => void)[] | undefined;
+
+/**
+ * Runs `run` and sends the requests it starts on this adapter together once it
+ * returns, in the order they were started. The browser's send costs much less for
+ * a run of requests back to back than for one now and then between other work: a
+ * caller that starts many requests in a row saves a good part of each send. A
+ * request cancelled before its turn is not sent; one whose send throws fails alone.
+ */
+export function batchSends<T>(run: () => T): T {
+  if (heldSends) return run();
+  const held: (() => void)[] = [];
+  heldSends = held;
+  try {
+    return run();
+  } finally {
+    heldSends = undefined;
+    for (const sendNow of held) sendNow();
+  }
+}
+
 function send(config: InternalAxiosRequestConfig, plan: Plan): Promise<AxiosResponse> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
@@ -180,7 +202,20 @@ function send(config: InternalAxiosRequestConfig, plan: Plan): Promise<AxiosResp
       signal.addEventListener?.('abort', onCancel);
     }
     for (const [name, value] of plan.headers) request.setRequestHeader(name, value);
-    request.send(plan.data);
+    if (!heldSends) {
+      request.send(plan.data);
+      return;
+    }
+    heldSends.push(() => {
+      if (settled) return;
+      try {
+        request.send(plan.data);
+      } catch (error) {
+        // As a send inside the promise's executor would: this call fails with it.
+        finish();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
   });
 }
 

@@ -1,3 +1,4 @@
+import { batchSends } from '../../../../core/api/xhr_adapter';
 import type { Container } from '../../../../core/di/container';
 import { currentL10nProvider } from '../../../../core/localization/current_l10n';
 import { scanFeedbackPlayerProvider } from '../../../../core/utils/scan_feedback_player';
@@ -12,6 +13,6 @@ export function scanSessionDeps(c: Container): ScanSessionDeps<AppLocalizations>
     texts: c.read(currentL10nProvider),
     readAccessToken: () => c.read(authTokenStorageProvider).readAccessToken(),
     feedback: () => c.read(scanFeedbackPlayerProvider),
-    pacer: new SendPacer(),
+    pacer: new SendPacer({ batch: batchSends }),
   };
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SendPacer } from './send_pacer';
+import { callsPerBatch, SendPacer } from './send_pacer';
 
 /** A pacer on a hand-moved clock, with its later tasks and end-of-task marks run by hand. */
-function rig(budgetMs = 6) {
+function rig(budgetMs = 6, batch?: (run: () => void) => void) {
   let clock = 0;
   const tasks: (() => void)[] = [];
   let ends: (() => void)[] = [];
@@ -11,6 +11,7 @@ function rig(budgetMs = 6) {
     now: () => clock,
     nextTask: (run) => tasks.push(run),
     afterTask: (run) => ends.push(run),
+    batch,
   });
   const sent: string[] = [];
   /** A send that takes `ms` of the clock. */
@@ -105,5 +106,29 @@ describe('SendPacer', () => {
     while (r.runTask());
     expect(r.sent).toEqual(['a', 'boom', 'b']);
     expect(r.tasks).toBe(0);
+  });
+
+  it('starts held calls a few at a time inside the batch, and counts each batch whole', () => {
+    const batches: string[][] = [];
+    let r: ReturnType<typeof rig> | undefined = undefined;
+    // Each batch's sends, going out when it ends, take 0.25 ms per call.
+    const batch = (run: () => void) => {
+      const before = r!.sent.length;
+      run();
+      batches.push(r!.sent.slice(before));
+      r!.advance((r!.sent.length - before) / 4);
+    };
+    r = rig(6, batch);
+    const names = Array.from({ length: 3 * callsPerBatch }, (_, i) => `s${i}`);
+    r.pacer.start(r.send('first', 6));
+    for (const name of names) r.pacer.start(r.send(name, 0.5));
+    expect(r.sent).toEqual(['first']);
+    r.endTask();
+    r.runTask();
+    // A batch of four takes 3 ms with its sends: two use up the 6 ms.
+    expect(batches).toEqual([names.slice(0, callsPerBatch), names.slice(callsPerBatch, 2 * callsPerBatch)]);
+    while (r.runTask());
+    expect(r.sent).toEqual(['first', ...names]);
+    expect(batches.flat()).toEqual(names);
   });
 });

@@ -22,9 +22,17 @@ export interface SendPacerOptions {
   readonly nextTask?: TaskScheduler;
   /** Runs its callback once the current task's script is done (a microtask). */
   readonly afterTask?: (run: () => void) => void;
+  /**
+   * Runs a few held calls so that the requests they start go out together when it
+   * returns (see `batchSends`); without one, each call's request goes out as it starts.
+   */
+  readonly batch?: (run: () => void) => void;
 }
 
 export const sendBudgetMs = 6;
+
+/** Held calls started together in a later task, their requests sent as one run. */
+export const callsPerBatch = 4;
 
 /**
  * Starts a scanner's calls in the order the scans were accepted. A call starts at once
@@ -42,12 +50,14 @@ export class SendPacer {
   private readonly now: () => number;
   private readonly nextTask: TaskScheduler;
   private readonly afterTask: (run: () => void) => void;
+  private readonly batch: ((run: () => void) => void) | undefined;
 
   constructor(options: SendPacerOptions = {}) {
     this.budgetMs = options.budgetMs ?? sendBudgetMs;
     this.now = options.now ?? (() => performance.now());
     this.nextTask = options.nextTask ?? messageTask();
     this.afterTask = options.afterTask ?? ((run) => queueMicrotask(run));
+    this.batch = options.batch;
   }
 
   /** Calls still waiting for their turn. */
@@ -81,12 +91,19 @@ export class SendPacer {
     this.nextTask(this.drain);
   }
 
+  private readonly startBatch = (): void => {
+    const count = this.batch ? callsPerBatch : 1;
+    for (let i = 0; i < count && this.queue.length > 0; i++) this.queue.shift()!();
+  };
+
   private readonly drain = (): void => {
     this.scheduled = false;
     const start = this.now();
     try {
       while (this.queue.length > 0) {
-        this.queue.shift()!();
+        // The budget is checked after each batch's requests have gone out, so it counts them too.
+        if (this.batch) this.batch(this.startBatch);
+        else this.startBatch();
         if (this.now() - start >= this.budgetMs) break;
       }
     } finally {
