@@ -40,9 +40,15 @@ const reply = (over: Record<string, unknown> = {}) => ({
 function setup(scan: FakeHandler | FakeReply, port: LocationPort = new FakeLocationPort()) {
   const http = new FakeHttp().on('POST', scanPath, scan);
   const beeps: string[] = [];
+  // How many entries the state held when each beep started.
+  const entriesAtBeep: number[] = [];
+  const heard = (kind: string) => {
+    beeps.push(kind);
+    entriesAtBeep.push(controller.state.entries.length);
+  };
   const player = {
-    playSuccess: async () => void beeps.push('success'),
-    playError: async () => void beeps.push('error'),
+    playSuccess: async () => heard('success'),
+    playError: async () => heard('error'),
   };
   const list = { invalidate: vi.fn(async () => {}) };
   const c = new Container({
@@ -55,7 +61,8 @@ function setup(scan: FakeHandler | FakeReply, port: LocationPort = new FakeLocat
     ],
   });
   const lease = c.acquire(warehouseReceiveControllerProvider, undefined);
-  return { c, http, beeps, list, controller: lease.value };
+  const controller = lease.value;
+  return { c, http, beeps, entriesAtBeep, list, controller };
 }
 
 describe('WarehouseReceiveController.scan', () => {
@@ -71,6 +78,8 @@ describe('WarehouseReceiveController.scan', () => {
     expect(t.controller.state.entries).toEqual([entry]);
     expect(t.controller.state.busy).toBe(false);
     expect(t.beeps).toEqual(['success']);
+    // The entry is in before the beep, so its redraw is not held up behind the sound.
+    expect(t.entriesAtBeep).toEqual([1]);
     expect(t.list.invalidate).toHaveBeenCalledTimes(1);
     expect(await t.controller.scan('   ')).toBeNull();
     expect(t.controller.state.entries).toHaveLength(1);
@@ -213,5 +222,7 @@ describe('self-assigned runs', () => {
     answer();
     expect(await scan).toBeNull();
     expect(t.controller.state).toEqual(WarehouseReceiveState.initial);
+    // The courier still hears how the parcel was taken.
+    expect(t.beeps).toEqual(['success']);
   });
 });

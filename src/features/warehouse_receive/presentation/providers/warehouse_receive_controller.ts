@@ -100,15 +100,14 @@ export class WarehouseReceiveController {
     this.begin();
     const generation = this.generation;
     let entry: WarehouseScanEntry;
-    const feedback = this.c.read(scanFeedbackPlayerProvider);
+    let ok = false;
     try {
       const at = await position;
       const result = await this.c
         .read(warehouseReceiveRemoteDataSourceProvider)
         .scan(trimmed, at.latitude, at.longitude);
       entry = Object.freeze({ code: trimmed, result, error: null });
-      void feedback.playSuccess();
-      void this.c.read(shipmentsControllerProvider).invalidate();
+      ok = true;
     } catch (error) {
       // Any failure is an attempt the courier sees; one we did not expect is also recorded.
       if (!(error instanceof ApiException)) void StartupReport.recordError(error).catch(() => {});
@@ -117,11 +116,19 @@ export class WarehouseReceiveController {
           ? error.message
           : this.c.read(currentL10nProvider)().commonSomethingWrong;
       entry = Object.freeze({ code: trimmed, result: null, error: text });
+    }
+    const current = generation === this.generation;
+    // The entry goes in first, so its redraw runs ahead of the beep and the run list's
+    // refresh; both still start in this same turn.
+    if (current) this.end({ entries: [entry, ...this.state.entries] });
+    const feedback = this.c.read(scanFeedbackPlayerProvider);
+    if (ok) {
+      void feedback.playSuccess();
+      void this.c.read(shipmentsControllerProvider).invalidate();
+    } else {
       void feedback.playError();
     }
-    if (generation !== this.generation) return null;
-    this.end({ entries: [entry, ...this.state.entries] });
-    return entry;
+    return current ? entry : null;
   }
 
   private readPosition(): Promise<CourierPosition> {
