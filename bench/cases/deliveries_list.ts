@@ -7,6 +7,12 @@ import { median, ratioLine, type BenchCase } from '../lib.ts';
 const rounds = 5;
 const long = 1000;
 const short = 10;
+/**
+ * A frame counts as long above 50 ms. Frames come at 60 Hz and the page's clock is coarsened
+ * to 0.1 ms, so a frame of exactly three intervals (50.0 ms) can read 50.1 ms: that one is not
+ * long, and the next possible frame length is 66.7 ms.
+ */
+const longFrameMs = 50.5;
 
 // Marks, in every page load, the frame in which the first stop card is on screen.
 const markListPainted = () => {
@@ -31,7 +37,7 @@ async function openList(page: Page, url: string): Promise<number> {
  * frame, about 15 000 px/s); the frames that took longer than 50 ms.
  */
 function scrollThrough(page: Page): Promise<{ longFrames: number; longest: number }> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (longFrameMs) => {
     const list = document.querySelector<HTMLElement>('[data-testid="shipments_list"]');
     if (!list) throw new Error('no list');
     const frames: number[] = [];
@@ -47,8 +53,8 @@ function scrollThrough(page: Page): Promise<{ longFrames: number; longest: numbe
       };
       requestAnimationFrame(step);
     });
-    return { longFrames: frames.filter((f) => f > 50).length, longest: Math.max(0, ...frames) };
-  });
+    return { longFrames: frames.filter((f) => f > longFrameMs).length, longest: Math.max(0, ...frames) };
+  }, longFrameMs);
 }
 
 export const deliveriesList: BenchCase = {
