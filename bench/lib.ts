@@ -1,3 +1,10 @@
+/**
+ * A frame counts as long above 50 ms. Frames come at 60 Hz and the page's clock is coarsened
+ * to 0.1 ms, so a frame of exactly three intervals (50.0 ms) can read 50.1 ms: that one is not
+ * long, and the next possible frame length is 66.7 ms.
+ */
+export const longFrameMs = 50.5;
+
 export function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);

@@ -2,17 +2,11 @@ import type { Page } from 'playwright-core';
 import { createSandbox } from '../../sandbox/lib/app.ts';
 import { seedRun } from '../../sandbox/routes/shipments.ts';
 import { distDir, launchBrowser } from '../../e2e/support/harness.ts';
-import { median, ratioLine, type BenchCase } from '../lib.ts';
+import { longFrameMs, median, ratioLine, type BenchCase } from '../lib.ts';
 
 const rounds = 5;
 const long = 1000;
 const short = 10;
-/**
- * A frame counts as long above 50 ms. Frames come at 60 Hz and the page's clock is coarsened
- * to 0.1 ms, so a frame of exactly three intervals (50.0 ms) can read 50.1 ms: that one is not
- * long, and the next possible frame length is 66.7 ms.
- */
-const longFrameMs = 50.5;
 
 // Marks, in every page load, the frame in which the first stop card is on screen.
 const markListPainted = () => {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { createSandbox, type Sandbox } from '../../sandbox/lib/app.ts';
 import { hubManifestSeeds, hubTrackingNumber, demoHubBranchId } from '../../sandbox/fixtures/hub.ts';
 import { distDir, launchBrowser } from '../../e2e/support/harness.ts';
-import { fmt, median, ratioLine, type BenchCase } from '../lib.ts';
+import { fmt, longFrameMs, median, ratioLine, type BenchCase } from '../lib.ts';
 
 const burst = 200;
 const rounds = 7;
@@ -32,7 +32,7 @@ interface BurstResult {
  */
 function laserBurst(page: Page, batch: readonly string[], perTask: boolean): Promise<BurstResult> {
   return page.evaluate(
-    async ({ list, perTask: oneTaskPerCode }) => {
+    async ({ list, perTask: oneTaskPerCode, longMs }) => {
       const counter = () =>
         Number(document.querySelector('[data-testid="hub_scanned_counter_value"]')?.textContent ?? '0');
       const target = counter() + list.length;
@@ -77,10 +77,10 @@ function laserBurst(page: Page, batch: readonly string[], perTask: boolean): Pro
       });
       const ms = performance.now() - start;
       timing = false;
-      const long = frames.filter((f) => f > 50);
+      const long = frames.filter((f) => f > longMs);
       return { ms, longFrames: long.length, longestFrame: Math.max(0, ...frames) };
     },
-    { list: batch, perTask },
+    { list: batch, perTask, longMs: longFrameMs },
   );
 }
 
