@@ -148,6 +148,32 @@ describe('warehouse tab', () => {
     await screenshot(page, 'hub-warehouse-burst-en');
   }, 90_000);
 
+  it('a long list keeps the height of the rows out of view, so its scroll reaches all of them', async () => {
+    const { page } = await app.newPage({ locale: 'en' });
+    await signIn(page);
+    const codes = Array.from({ length: 60 }, (_, i) => `TRK2${String(i + 10).padStart(4, '0')}`);
+    // A scanner emptying its buffer: every key in one task, as fast as it goes.
+    await page.evaluate((list) => {
+      const key = (k: string) =>
+        (document.activeElement ?? document.body).dispatchEvent(
+          new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }),
+        );
+      for (const code of list) {
+        for (const ch of code) key(ch);
+        key('Enter');
+      }
+    }, codes);
+    await settled(page, 60);
+    const list = within(page).getByTestId('hub_recent_list');
+    // Rows out of view are not drawn and stand in at an estimated height; a row is some 60-80 px.
+    expect(await list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(60 * 50);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await within(page).getByTestId('hub_recent_scan').last().waitFor();
+    expect(
+      await within(page).getByTestId('hub_recent_scan').last().getAttribute('data-tracking-number'),
+    ).toBe(codes[0]);
+  }, 90_000);
+
   it('manual entry, a refusal in its row, no branch, and setting the branch through the prompt', async () => {
     const { page } = await app.newPage({ locale: 'en' });
     await signIn(page, 'hub@demo.test');

@@ -494,12 +494,16 @@ function RecentRows({ source, emptyHint }: { source: ScanStateSource; emptyHint:
 
 /**
  * Groups out of view are neither laid out nor painted: every new row moves all the rows
- * below it, and a frame that walked all 80 of them cost several milliseconds.
+ * below it, and a frame that walked all 80 of them cost several milliseconds. A skipped
+ * group must keep its estimated height: let the list shrink it and it folds to nothing,
+ * so every skipped group sits just below the shown ones, close enough to be drawn in
+ * full at the next shift and then skipped and folded again.
  */
 const RowGroupRoot = styled('div')({
   display: 'flex',
   flexDirection: 'column',
   gap: h(6),
+  flexShrink: 0,
   contentVisibility: 'auto',
 });
 
