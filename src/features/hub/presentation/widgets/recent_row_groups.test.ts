@@ -39,4 +39,15 @@ describe('RowGroups', () => {
     expect(groups.split([])).toEqual([]);
     expect(shape(groups.split(list('c')))).toEqual(['1:c']);
   });
+
+  it('hands the keys of groups gone in a split to the groups new in it, newest first', () => {
+    const groups = new RowGroups<{ id: string; v: number }>(2);
+    groups.split(list('d', 'c', 'b', 'a'));
+    // The whole list replaced at once: each new group takes the key of the one it replaces.
+    expect(shape(groups.split(list('h', 'g', 'f', 'e')))).toEqual(['1:h,g', '0:f,e']);
+    // Fewer gone than new: the rest get keys of their own, never one still shown.
+    expect(shape(groups.split(list('l', 'k', 'j', 'i', 'h', 'g')))).toEqual(['0:l,k', '4:j,i', '1:h,g']);
+    // Rows that only move on, as single scans do, keep their groups' keys.
+    expect(shape(groups.split(list('m', 'l', 'k', 'j', 'i', 'h')))).toEqual(['6:m', '0:l,k', '4:j,i', '1:h']);
+  });
 });

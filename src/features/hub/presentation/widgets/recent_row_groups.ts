@@ -6,11 +6,18 @@ export const rowsPerGroup = 10;
  * group it first joined, new rows join the newest group until it is full, and rows cut
  * off the end leave the oldest group. A new row therefore changes only the newest group,
  * and an answer only the group of its row, so the groups out of view are left alone.
+ *
+ * A group that starts in the same split as another one leaves takes over its key, so
+ * the screen keeps that group's element and swaps only its rows. A burst that replaces
+ * the whole list at once thus leaves the elements out of view skipped; new elements
+ * would be laid out and painted whole in their first frame.
  */
 export class RowGroups<R extends { readonly id: string }> {
   private groupOf = new Map<string, number>();
   private newest = 0;
   private fill = 0;
+  /** The key each shown group is handed out with, newest group first. */
+  private keyOf = new Map<number, number>();
 
   constructor(private readonly size = rowsPerGroup) {}
 
@@ -34,11 +41,20 @@ export class RowGroups<R extends { readonly id: string }> {
     this.groupOf = next;
     const groups: { key: number; rows: R[] }[] = [];
     for (const item of items) {
-      const key = next.get(item.id)!;
+      const group = next.get(item.id)!;
       const last = groups[groups.length - 1];
-      if (last?.key === key) last.rows.push(item);
-      else groups.push({ key, rows: [item] });
+      if (last?.key === group) last.rows.push(item);
+      else groups.push({ key: group, rows: [item] });
     }
+    const shown = new Set(groups.map((g) => g.key));
+    const freed = [...this.keyOf].filter(([group]) => !shown.has(group)).map(([, key]) => key);
+    const keyOf = new Map<number, number>();
+    for (const g of groups) {
+      const key = this.keyOf.get(g.key) ?? freed.shift() ?? g.key;
+      keyOf.set(g.key, key);
+      g.key = key;
+    }
+    this.keyOf = keyOf;
     return groups;
   }
 }
