@@ -27,6 +27,7 @@ import { ResultCountBar, ResultCountChip } from '../../../../core/widgets/result
 import type { HubScanItemStatus, ScanRow, ScanSessionState } from '../providers/scan_session';
 import { useFrameSlice, type FrameSource } from '../providers/use_frame_state';
 import { RowGroups } from './recent_row_groups';
+import { iconPaths } from '../../../../core/widgets/icon_paths';
 
 /** What the shared parts read of a scanner's state; each part reads only its own fields. */
 export type ScanStateSource = FrameSource<ScanSessionState<ScanRow>>;
@@ -421,14 +422,10 @@ const tileStyles = (theme: Theme) => ({
   },
 });
 
-// The paths of the outlined icons HourglassEmpty, CheckCircle and Error, drawn without
-// an icon component each.
 const statusIconPaths: Record<HubScanItemStatus, string> = {
-  pending:
-    'M6 2v6h.01L6 8.01 10 12l-4 4 .01.01H6V22h12v-5.99h-.01L18 16l-4-4 4-3.99-.01-.01H18V2zm10 14.5V20H8v-3.5l4-4zm-4-5-4-4V4h8v3.5z',
-  success:
-    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m4.59-12.42L10 14.17l-2.59-2.58L6 13l4 4 8-8z',
-  failure: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z',
+  pending: iconPaths.hourglassEmpty,
+  success: iconPaths.checkCircleOutlined,
+  failure: iconPaths.error,
 };
 
 /**

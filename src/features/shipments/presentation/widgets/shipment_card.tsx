@@ -6,6 +6,7 @@ import { ReverseBadge } from '../../../../core/widgets/reverse_badge';
 import type { AppLocalizations } from '../../../../l10n/gen/app_localizations';
 import type { Shipment } from '../../domain/entities/shipment';
 import { ShipmentStatusLabel } from '../../domain/entities/shipment_status_label';
+import { iconPaths } from '../../../../core/widgets/icon_paths';
 
 /** An amount with exactly two decimals, no currency sign. */
 export function codText(amount: number): string {
@@ -108,9 +109,6 @@ export const ShipmentCardStyles = memo(function ShipmentCardStyles() {
   return <GlobalStyles styles={cardRules} />;
 });
 
-const placePath =
-  'M12 12c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m6-1.8C18 6.57 15.35 4 12 4s-6 2.57-6 6.2c0 2.34 1.95 5.44 6 9.14 4.05-3.7 6-6.8 6-9.14M12 2c4.2 0 8 3.22 8 8.2 0 3.32-2.67 7.25-8 11.8-5.33-4.55-8-8.48-8-11.8C4 5.22 7.8 2 12 2';
-
 /**
  * One stop of the run in the list (styled by `ShipmentCardStyles`); drawn again only when
  * its stop or the language changes. The texts come from the list, so a card mounted
@@ -157,7 +155,7 @@ export const ShipmentCard = memo(function ShipmentCard({
       <div className={c.recipient}>{shipment.recipientName}</div>
       <div className={c.address}>
         <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-          <path d={placePath} />
+          <path d={iconPaths.placeOutlined} />
         </svg>
         <span>{address === '' ? l10n.shipmentNoAddress : address}</span>
       </div>

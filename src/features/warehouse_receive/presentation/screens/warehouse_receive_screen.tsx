@@ -47,6 +47,7 @@ import { useSnackBar } from '../../../../core/widgets/snack_bar';
 import { useCourierFieldSettings } from '../../../field_settings';
 import { useActiveManifestSummary, activeManifestSummaryProvider } from '../../../shipments';
 import { useController, useRead } from '../../../../core/di/react';
+import { iconPaths } from '../../../../core/widgets/icon_paths';
 import { WarehouseScanResult } from '../../data/warehouse_receive_remote_datasource';
 import {
   WarehouseReceiveState,
@@ -581,13 +582,10 @@ const entryTileSx = (theme: Theme) => {
   };
 };
 
-// The Material icons CheckCircleOutlined, PersonAddAlt1 and Error, as plain paths on a 24-unit grid.
 const entryIconPaths = {
-  loaded:
-    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m4.59-12.42L10 14.17l-2.59-2.58L6 13l4 4 8-8z',
-  selfAssigned:
-    'M13 8c0-2.21-1.79-4-4-4S5 5.79 5 8s1.79 4 4 4 4-1.79 4-4m2 2v2h3v3h2v-3h3v-2h-3V7h-2v3zM1 18v2h16v-2c0-2.66-5.33-4-8-4s-8 1.34-8 4',
-  rejected: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z',
+  loaded: iconPaths.checkCircleOutlined,
+  selfAssigned: iconPaths.personAddAlt1,
+  rejected: iconPaths.error,
 } as const;
 
 /** One attempt: what was scanned and how the backend took it. */
