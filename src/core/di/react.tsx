@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useReducer,
@@ -28,10 +29,11 @@ export function useContainer(): Container {
 /** Reads a whole-run provider; re-reads when a reset drops the value. */
 export function useRead<T>(p: Provider<T>): T {
   const c = useContainer();
-  useSyncExternalStore(
-    (cb) => c.subscribe(p, cb),
-    () => c.generation(p),
-  );
+  // Kept across redraws: a new subscribe function would make every redraw of the
+  // caller unsubscribe and subscribe again after its commit.
+  const subscribe = useCallback((cb: () => void) => c.subscribe(p, cb), [c, p]);
+  const generation = useCallback(() => c.generation(p), [c, p]);
+  useSyncExternalStore(subscribe, generation);
   return c.read(p);
 }
 
