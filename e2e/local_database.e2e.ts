@@ -47,19 +47,43 @@ describe('the local database in the browser', () => {
     await context.close();
   });
 
-  it('shows "Startup failed" at the database stage when the early worker cannot start', async () => {
+  it.each([
+    ['the early worker cannot start', '**/assets/sqlite_worker-*.js', 'The database worker failed'],
+    [
+      "the engine's code cannot be loaded",
+      '**/assets/sqlite3-*.wasm',
+      'The database engine could not be loaded (HTTP 404)',
+    ],
+  ])('shows "Startup failed" at the database stage when %s', async (_, missing, text) => {
     const context = await site.browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.route('**/assets/sqlite_worker-*.js', (route) => route.fulfill({ status: 404 }));
+    await context.route(missing, (route) => route.fulfill({ status: 404 }));
     const page = await context.newPage();
     await page.goto(`${site.sandbox.url}/`);
     const screen = page.getByTestId('fatal_error_screen');
     await screen.waitFor();
     expect(await screen.textContent()).toContain('Startup failed');
-    expect(await screen.textContent()).toContain('The database worker failed');
+    expect(await screen.textContent()).toContain(text);
     const stage = await page.evaluate(() =>
       localStorage.getItem('CapacitorStorage.diagnostics.startup_stage'),
     );
     expect(stage).toBe('local-database');
+    await context.close();
+  });
+
+  it("starts when the engine's code is not served as wasm, as some app servers do", async () => {
+    const context = await site.browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.route('**/assets/sqlite3-*.wasm', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-type': 'application/octet-stream' },
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(`${site.sandbox.url}/`);
+    const fatal = page.getByTestId('fatal_error_screen');
+    await page.getByTestId('login_screen').or(fatal).waitFor();
+    expect(await fatal.count()).toBe(0);
     await context.close();
   });
 
