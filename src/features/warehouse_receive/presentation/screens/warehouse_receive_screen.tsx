@@ -31,7 +31,6 @@ import VideocamOffOutlined from '@mui/icons-material/VideocamOffOutlined';
 import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import { ApiException } from '../../../../core/api/api_exception';
 import { useL10n } from '../../../../core/localization/current_l10n';
-import type { AppLocalizations } from '../../../../l10n/gen/app_localizations';
 import { useIsOnTop } from '../../../../core/router/app_router';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { h, r, sp, w } from '../../../../core/theme/scale';
@@ -180,11 +179,8 @@ export function WarehouseReceiveScreen() {
 
 type Controller = WarehouseReceiveController;
 
-// Selectors kept outside the views: a new one per redraw would leave React an effect to run.
-const busyOf = (s: WarehouseReceiveState) => s.busy;
-const entriesOf = (s: WarehouseReceiveState) => s.entries;
-const useBusy = (controller: Controller) => useStore(controller.store, busyOf);
-const useEntries = (controller: Controller) => useStore(controller.store, entriesOf);
+const useBusy = (controller: Controller) => useStore(controller.store, (s) => s.busy);
+const useEntries = (controller: Controller) => useStore(controller.store, (s) => s.entries);
 
 /** The controller's busy state for the buttons, which follow it without a redraw. */
 function useBusyFlag(controller: Controller): BusyFlag {
@@ -592,23 +588,14 @@ const entryIconPaths = {
   rejected: iconPaths.error,
 } as const;
 
-/**
- * One attempt: what was scanned and how the backend took it. The texts and the error
- * colour come from the list, so a new tile subscribes to nothing when it mounts.
- */
-const EntryTile = memo(function EntryTile({
-  entry,
-  l10n,
-  errorColor,
-}: {
-  entry: WarehouseScanEntry;
-  l10n: AppLocalizations;
-  errorColor: string;
-}) {
+/** One attempt: what was scanned and how the backend took it. */
+const EntryTile = memo(function EntryTile({ entry }: { entry: WarehouseScanEntry }) {
+  const l10n = useL10n();
+  const theme = useTheme();
   const result = entry.result;
   const selfAssigned = result !== null && WarehouseScanResult.isSelfAssigned(result);
   const kind = result === null ? 'rejected' : selfAssigned ? 'selfAssigned' : 'loaded';
-  const color = result === null ? errorColor : selfAssigned ? selfAssignedPurple : loadedGreen;
+  const color = result === null ? theme.m3.error : selfAssigned ? selfAssignedPurple : loadedGreen;
   const status =
     result === null
       ? (entry.error ?? '')
@@ -799,7 +786,7 @@ const ScanResultsView = memo(function ScanResultsView({
       ) : (
         <div className="warehouse-entries" data-testid="warehouse_receive_entries">
           {entries.map((entry, i) => (
-            <EntryTile key={entries.length - i} entry={entry} l10n={l10n} errorColor={theme.m3.error} />
+            <EntryTile key={entries.length - i} entry={entry} />
           ))}
         </div>
       )}
