@@ -13,7 +13,7 @@ import { preferencesStoreProvider } from './core/platform/platform_providers';
 import { CapacitorSecureStore, secureStoreProvider, type SecureStore } from './core/platform/secure_store';
 import { installDesignScale } from './core/theme/scale';
 import { AppTheme } from './core/theme/app_theme';
-import { brandedPrimaryColor } from './core/theme/theme_provider';
+import { brandedAppName, brandedPrimaryColor } from './core/theme/theme_provider';
 import { warmRtlPass } from './core/theme/rtl_style_cache';
 import { lookupAppLocalizations, supportedLanguages } from './l10n/gen/app_localizations';
 import { preloadLocation } from './core/router/route_table';
@@ -25,7 +25,8 @@ import {
   brandingStorageProvider,
 } from './features/branding/data/datasources/branding_storage';
 import { authSessionProvider } from './features/auth/presentation/providers/auth_session';
-import { FatalErrorApp, FatalErrorBoundary, VelmoraApp } from './main_views';
+import type { WarmUpRender } from './core/widgets/warm_up_render';
+import { FatalErrorApp, FatalErrorBoundary, VelmoraApp, warmUpSignIn } from './main_views';
 
 export interface StartupDeps {
   openPreferences: () => Promise<PreferencesStore>;
@@ -45,21 +46,25 @@ const platformDeps: StartupDeps = {
 
 /**
  * The first view's theme and texts, from the preferences alone, built while the
- * database opens instead of in the first render, and the right-to-left style pass
- * warmed up for an Arabic start. Only a head start: what the view reads itself is
- * what it shows.
+ * database opens instead of in the first render, the right-to-left style pass
+ * warmed up for an Arabic start, and the sign-in form rendered unseen. Only a head
+ * start: what the view reads itself is what it shows.
  */
-function prepareFirstView(prefs: PreferencesStore): void {
+function prepareFirstView(prefs: PreferencesStore): WarmUpRender | undefined {
   try {
     const stored = new LocaleStorage(prefs).read();
     const language = supportedLanguages.find((l) => l === stored) ?? 'ar';
-    lookupAppLocalizations(language);
-    const primary = brandedPrimaryColor(new BrandingStorage(prefs).read());
+    const l10n = lookupAppLocalizations(language);
+    const branding = new BrandingStorage(prefs).read();
+    const primary = brandedPrimaryColor(branding);
     const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches === true;
-    (dark ? AppTheme.dark : AppTheme.light)(primary, language === 'ar' ? 'rtl' : 'ltr');
+    const direction = language === 'ar' ? 'rtl' : 'ltr';
+    const theme = (dark ? AppTheme.dark : AppTheme.light)(primary, direction);
     if (language === 'ar') warmRtlPass();
+    return warmUpSignIn({ direction, theme, l10n, appName: brandedAppName(branding) });
   } catch {
     // the first render builds them
+    return undefined;
   }
 }
 
@@ -88,20 +93,24 @@ export async function main(element: HTMLElement, deps: StartupDeps = platformDep
   let prefs: PreferencesStore;
   let database: LocalDatabase;
   let secure: SecureStore | undefined;
+  let warmUp: WarmUpRender | undefined;
   try {
     prefs = await deps.openPreferences();
     StartupReport.attach(prefs);
     await StartupReport.mark('local-database');
     const opening = deps.openDatabase();
-    prepareFirstView(prefs);
+    warmUp = prepareFirstView(prefs);
     secure = deps.secureStore?.();
     // Its failure is the first token read's to report, as without this head start.
     void secure?.prepare().catch(() => {});
     database = await opening;
+    // Never alongside the real views: they go first however far it got.
+    warmUp?.stop();
     passDatabaseStep();
     await AppVersion.load(deps.appInfo);
     await StartupReport.mark('run-app');
   } catch (error) {
+    warmUp?.stop();
     passDatabaseStep();
     await StartupReport.recordError(error).catch(() => {});
     root.render(<FatalErrorApp text={errorText(error)} />);

@@ -7,9 +7,12 @@ import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { useRead } from './core/di/react';
 import { FatalErrorScreen } from './core/widgets/fatal_error';
 
@@ -20,14 +23,20 @@ import { pushNotificationsBootstrapProvider } from './core/notifications/push_no
 import { AppRouterView, appRouterProvider } from './core/router/app_router';
 import { useBrandedAppName, useBrandedTheme } from './core/theme/theme_provider';
 import { cachedRtlPlugin } from './core/theme/rtl_style_cache';
-import { r, sp, w } from './core/theme/scale';
+import { designFactors, r, sp, w } from './core/theme/scale';
+import { warmUpFonts, type FontSample, type FontWarmUp } from './core/theme/font_warm_up';
 import { SnackBarHost } from './core/widgets/snack_bar';
+import { warmUpRender, type WarmUpRender } from './core/widgets/warm_up_render';
+import type { AppLocalizations } from './l10n/gen/app_localizations';
 import { appUpdateControllerProvider } from './features/app_update/app_update';
 import { AppUpdateWatcher, UpdateRequiredScreen } from './features/app_update/update_screens';
 import { authSessionProvider } from './features/auth/presentation/providers/auth_session';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, cachedRtlPlugin()] });
 const ltrCache = createCache({ key: 'muiltr', stylisPlugins: [prefixer] });
+const cacheFor = (direction: 'rtl' | 'ltr') => (direction === 'rtl' ? rtlCache : ltrCache);
+/** The app's frame: phone-wide at most, centred. */
+const frameSx = { height: '100dvh', maxWidth: 'var(--frame-width, 100%)', mx: 'auto', position: 'relative' };
 // Built only for a failed start, not while every start loads this module.
 let fatalTheme: ReturnType<typeof createTheme> | undefined;
 const fatalThemeOnce = () =>
@@ -155,19 +164,86 @@ export function VelmoraApp() {
       </AppUpdateWatcher>
     );
 
-  const cache = useMemo(() => (direction === 'rtl' ? rtlCache : ltrCache), [direction]);
+  const cache = useMemo(() => cacheFor(direction), [direction]);
   return (
     <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <Box
-          dir={direction}
-          sx={{ height: '100dvh', maxWidth: 'var(--frame-width, 100%)', mx: 'auto', position: 'relative' }}
-        >
+        <Box dir={direction} sx={frameSx}>
           {content}
           <SnackBarHost />
         </Box>
       </ThemeProvider>
     </CacheProvider>
   );
+}
+
+/** What the first view looks like, known from the preferences before the database is open. */
+export interface FirstViewLook {
+  readonly direction: 'rtl' | 'ltr';
+  readonly theme: Theme;
+  readonly l10n: AppLocalizations;
+  readonly appName: string;
+}
+
+/**
+ * The sign-in form's fonts looked up and its parts rendered unseen while the
+ * database opens, in the root view's frame, theme and style cache: its first render
+ * and layout then find their code compiled, their styles in place and their fonts
+ * found. Stopped before the root view renders.
+ */
+export function warmUpSignIn(look: FirstViewLook): WarmUpRender {
+  // The sizes the sign-in form's texts are drawn at, in design units.
+  const px = (n: number) => `${n * designFactors(window.innerWidth, window.innerHeight).width}px`;
+  const family = look.theme.typography.fontFamily;
+  const samples: FontSample[] = [
+    { font: `400 ${px(16)} ${family}`, text: `${look.l10n.loginUserLabel} ${look.l10n.passwordLabel}` },
+    { font: `700 ${px(28)} ${family}`, text: look.appName },
+    { font: `400 ${px(14)} ${family}`, text: look.l10n.loginSubtitle },
+    { font: `600 ${px(14)} ${family}`, text: `${look.l10n.forgotPasswordLink} ${look.l10n.signInButton}` },
+    { font: `400 ${px(11)} ${family}`, text: look.appName },
+  ];
+  let fonts: FontWarmUp | undefined;
+  const parts = import('./features/auth/presentation/screens/login_screen').then((m) =>
+    m.loginWarmUpParts(look.l10n, look.appName),
+  );
+  const framed = (part: ReactNode) => (
+    <CacheProvider value={cacheFor(look.direction)}>
+      <ThemeProvider theme={look.theme}>
+        <Box dir={look.direction} sx={frameSx}>
+          {part}
+        </Box>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+  const views = warmUpRender(
+    [
+      // What this code has already, while the form's own code is on its way.
+      () =>
+        framed(
+          <>
+            <IconButton aria-label={look.appName}>
+              <SvgIcon sx={{ fontSize: r(24) }} />
+            </IconButton>
+            <Typography>{look.l10n.loginSubtitle}</Typography>
+            <Button variant="text">{look.l10n.forgotPasswordLink}</Button>
+            <Button type="submit" variant="contained">
+              {look.l10n.signInButton}
+            </Button>
+          </>,
+        ),
+      ...[0, 1, 2].map((i) => async () => framed((await parts)[i])),
+    ],
+    // Last, as on a second launch there is seldom time for them: the one lookup of a
+    // script's fallback font is a long task, and the views' work goes in short ones.
+    () => {
+      fonts = warmUpFonts(samples);
+    },
+  );
+  return {
+    stop() {
+      fonts?.stop();
+      views.stop();
+    },
+  };
 }

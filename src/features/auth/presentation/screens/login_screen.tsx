@@ -1,9 +1,11 @@
-import { useRef, useState, type FormEvent, type RefObject } from 'react';
+import { useRef, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
 import ContentPasteOutlinedIcon from '@mui/icons-material/ContentPasteOutlined';
 import LanguageOutlinedIcon from '@mui/icons-material/LanguageOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { useContainer, useRead } from '../../../../core/di/react';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { localeControllerProvider } from '../../../../core/localization/locale_controller';
@@ -25,7 +27,14 @@ import {
   useAuthController,
   useGoogleSignInConfig,
 } from '../providers/auth_controller';
-import { AuthTextField, iconSx, PasswordField, validatePassword } from '../widgets/auth_fields';
+import type { AppLocalizations } from '../../../../l10n/gen/app_localizations';
+import {
+  AuthTextField,
+  iconSx,
+  PasswordField,
+  passwordButtonsSx,
+  validatePassword,
+} from '../widgets/auth_fields';
 import { hideKeyboard } from '../widgets/auth_layout';
 
 /** Puts `text` in place of the field's selection (or at the end without one); the caret goes after it. */
@@ -45,24 +54,20 @@ export function insertText(
 }
 
 function PasteButton({
+  label,
   onPaste,
   disabled,
   testId,
 }: {
+  label: string;
   onPaste: () => void;
   disabled: boolean;
-  testId: string;
+  testId?: string;
 }) {
-  const l10n = useL10n();
   return (
-    <Tooltip title={l10n.clipboardTooltip}>
+    <Tooltip title={label}>
       <span>
-        <IconButton
-          data-testid={testId}
-          aria-label={l10n.clipboardTooltip}
-          onClick={onPaste}
-          disabled={disabled}
-        >
+        <IconButton data-testid={testId} aria-label={label} onClick={onPaste} disabled={disabled}>
           <ContentPasteOutlinedIcon sx={iconSx} />
         </IconButton>
       </span>
@@ -98,6 +103,32 @@ function GoogleSignInButton({
     </Button>
   );
 }
+
+// The screen's own styles, which its warm-up below shares so that both insert the same rules.
+const screenSx = { position: 'relative', flex: 1, minHeight: '100%', overflowY: 'auto' } as const;
+// The corner is the physical top right in both directions.
+const languageButtonStyle = {
+  position: 'absolute',
+  top: `calc(${h(8)} + env(safe-area-inset-top))`,
+  right: w(8),
+  zIndex: 1,
+} as const;
+const languageIconSx = { fontSize: r(24) };
+const columnSx = {
+  minHeight: '100%',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  px: w(24),
+  pt: `calc(${h(56)} + env(safe-area-inset-top))`,
+} as const;
+const formSx = { display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: h(16) } as const;
+const logoRowSx = { display: 'flex', justifyContent: 'center' };
+const titleSx = { textAlign: 'center', fontSize: sp(28), fontWeight: 700, lineHeight: 1.25 } as const;
+const subtitleSx = { textAlign: 'center', color: 'text.secondary', fontSize: sp(14), mt: h(-8) } as const;
+const forgotRowSx = { display: 'flex', justifyContent: 'flex-end', mt: h(-8) };
+const footerRowSx = { mt: h(32) };
 
 interface Errors {
   user?: string;
@@ -198,56 +229,26 @@ export function LoginScreen() {
   };
 
   return (
-    <Box
-      data-testid="login_screen"
-      sx={{ position: 'relative', flex: 1, minHeight: '100%', overflowY: 'auto' }}
-    >
+    <Box data-testid="login_screen" sx={screenSx}>
       <Tooltip title={l10n.changeLanguage}>
         <IconButton
           data-testid="login_language_btn"
           aria-label={l10n.changeLanguage}
           onClick={() => void locale.toggle()}
-          // The corner is the physical top right in both directions.
-          style={{
-            position: 'absolute',
-            top: `calc(${h(8)} + env(safe-area-inset-top))`,
-            right: w(8),
-            zIndex: 1,
-          }}
+          style={languageButtonStyle}
         >
-          <LanguageOutlinedIcon sx={{ fontSize: r(24) }} />
+          <LanguageOutlinedIcon sx={languageIconSx} />
         </IconButton>
       </Tooltip>
-      <Box
-        sx={{
-          minHeight: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          px: w(24),
-          pt: `calc(${h(56)} + env(safe-area-inset-top))`,
-        }}
-      >
-        <Box
-          component="form"
-          noValidate
-          onSubmit={onSubmit}
-          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: h(16) }}
-        >
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <Box sx={columnSx}>
+        <Box component="form" noValidate onSubmit={onSubmit} sx={formSx}>
+          <Box sx={logoRowSx}>
             <TenantLogo />
           </Box>
-          <Typography
-            component="h1"
-            data-testid="login_app_name"
-            sx={{ textAlign: 'center', fontSize: sp(28), fontWeight: 700, lineHeight: 1.25 }}
-          >
+          <Typography component="h1" data-testid="login_app_name" sx={titleSx}>
             {appName}
           </Typography>
-          <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: sp(14), mt: h(-8) }}>
-            {l10n.loginSubtitle}
-          </Typography>
+          <Typography sx={subtitleSx}>{l10n.loginSubtitle}</Typography>
           <AuthTextField
             ref={userRef}
             testId="login_email_input"
@@ -264,6 +265,7 @@ export function LoginScreen() {
             startIcon={<PersonOutlinedIcon sx={iconSx} />}
             endAdornment={
               <PasteButton
+                label={l10n.clipboardTooltip}
                 testId="login_email_paste"
                 disabled={busy}
                 onPaste={() => void paste(userRef, user, setUser, true)}
@@ -285,13 +287,14 @@ export function LoginScreen() {
             onEnter={() => void submit()}
             extraButtons={
               <PasteButton
+                label={l10n.clipboardTooltip}
                 testId="login_password_paste"
                 disabled={busy}
                 onPaste={() => void paste(passwordRef, password, setPassword, false)}
               />
             }
           />
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: h(-8) }}>
+          <Box sx={forgotRowSx}>
             <Button
               data-testid="login_forgot_btn"
               variant="text"
@@ -310,10 +313,82 @@ export function LoginScreen() {
           </Button>
           <GoogleSignInButton busy={busy} onSignIn={(clientId) => void signInWithGoogle(clientId)} />
         </Box>
-        <Box sx={{ mt: h(32) }}>
+        <Box sx={footerRowSx}>
           <PoweredByFooter />
         </Box>
       </Box>
     </Box>
   );
+}
+
+const noop = () => {};
+
+/**
+ * The sign-in form's building blocks with the screen's own styles and texts, and
+ * nothing behind them: no container, no state, no requests. Start-up renders them
+ * unseen, one part at a time, while the database opens, so that the screen's first
+ * render finds their code compiled and their styles in place.
+ */
+export function loginWarmUpParts(l10n: AppLocalizations, appName: string): ReactNode[] {
+  return [
+    <Box key="top" sx={screenSx}>
+      <Tooltip title={l10n.changeLanguage}>
+        <IconButton aria-label={l10n.changeLanguage} onClick={noop} style={languageButtonStyle}>
+          <LanguageOutlinedIcon sx={languageIconSx} />
+        </IconButton>
+      </Tooltip>
+      <Box sx={columnSx}>
+        <Box component="form" noValidate sx={formSx}>
+          <Box sx={logoRowSx} />
+          <Typography component="h1" sx={titleSx}>
+            {appName}
+          </Typography>
+          <Typography sx={subtitleSx}>{l10n.loginSubtitle}</Typography>
+        </Box>
+      </Box>
+    </Box>,
+    <AuthTextField
+      key="user"
+      label={l10n.loginUserLabel}
+      value=""
+      onChange={noop}
+      name="username"
+      autoComplete="username"
+      inputMode="text"
+      enterKeyHint="next"
+      startIcon={<PersonOutlinedIcon sx={iconSx} />}
+      endAdornment={<PasteButton label={l10n.clipboardTooltip} disabled={false} onPaste={noop} />}
+    />,
+    <Box key="rest" sx={formSx}>
+      <AuthTextField
+        label={l10n.passwordLabel}
+        value=""
+        onChange={noop}
+        type="password"
+        name="password"
+        autoComplete="current-password"
+        enterKeyHint="done"
+        startIcon={<LockOutlinedIcon sx={iconSx} />}
+        endAdornment={
+          <Box sx={passwordButtonsSx}>
+            <PasteButton label={l10n.clipboardTooltip} disabled={false} onPaste={noop} />
+            <IconButton aria-label={l10n.showPassword} onClick={noop} edge="end">
+              <VisibilityOutlinedIcon sx={iconSx} />
+            </IconButton>
+          </Box>
+        }
+      />
+      <Box sx={forgotRowSx}>
+        <Button variant="text" onClick={noop}>
+          {l10n.forgotPasswordLink}
+        </Button>
+      </Box>
+      <Button type="submit" variant="contained">
+        {l10n.signInButton}
+      </Button>
+      <Box sx={footerRowSx}>
+        <PoweredByFooter />
+      </Box>
+    </Box>,
+  ];
 }

@@ -27,6 +27,8 @@ export function validateConfirmation(
 }
 
 export const iconSx = { fontSize: r(22) };
+/** The row of a password field's own buttons, at its end. */
+export const passwordButtonsSx = { display: 'flex', alignItems: 'center' };
 
 export interface AuthTextFieldProps {
   readonly testId?: string;
@@ -137,7 +139,7 @@ export const PasswordField = forwardRef<HTMLInputElement, PasswordFieldProps>(fu
       type={hidden ? 'password' : 'text'}
       startIcon={<LockOutlinedIcon sx={iconSx} />}
       endAdornment={
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={passwordButtonsSx}>
           {extraButtons}
           <ShowHideButton
             hidden={hidden}
