@@ -34,7 +34,7 @@ beforeAll(() => void (actEnvironment.IS_REACT_ACT_ENVIRONMENT = false));
 afterAll(() => void (actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct));
 
 describe('warmUpRender', () => {
-  it('renders each step alone and in order, outside the page, until stopped', async () => {
+  it('renders each step alone and in order, outside the page, and drops the last one when done', async () => {
     const log: string[] = [];
     const View = recorder(log);
     const bodyBefore = document.body.innerHTML;
@@ -44,18 +44,18 @@ describe('warmUpRender', () => {
     );
     await vi.waitFor(() => expect(log).toContain('finished'));
     await settle();
-    // Once the last step has committed.
-    expect(log.filter((entry) => entry !== 'finished')).toEqual([
+    expect(log).toEqual([
       'one in detached',
       'one dropped',
       'two in detached',
       'two dropped',
       'three in detached',
+      'three dropped',
+      'finished',
     ]);
-    expect(log.indexOf('finished')).toBeGreaterThan(log.indexOf('two in detached'));
     expect(document.body.innerHTML).toBe(bodyBefore);
     warm.stop();
-    expect(log.at(-1)).toBe('three dropped');
+    expect(log.at(-1)).toBe('finished');
   });
 
   it('renders nothing more once stopped, even a step whose code arrives later', async () => {

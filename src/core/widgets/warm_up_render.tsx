@@ -21,8 +21,8 @@ function Committed({ onCommit }: { onCommit: () => void }) {
  * loads and lays out nothing, at transition priority, so that any other work goes
  * first. Each step renders alone and commits before the next one starts: one commit
  * is a short task, and `stop` never waits behind a long one. A step that fails ends
- * the warm-up; nothing is reported, as it is only a head start. `onFinished` runs
- * once the last step has committed, unless stopped before.
+ * the warm-up; nothing is reported, as it is only a head start. Once the last step
+ * has committed, its view is dropped and `onFinished` runs, unless stopped before.
  */
 export function warmUpRender(steps: readonly WarmUpStep[], onFinished?: () => void): WarmUpRender {
   let stopped = false;
@@ -31,9 +31,13 @@ export function warmUpRender(steps: readonly WarmUpStep[], onFinished?: () => vo
     const step = steps[index];
     if (stopped) return;
     if (!step) {
-      // Out of the last commit, which is where this is called from.
+      // Dropped at once, out of the last commit (which is where this is called from),
+      // rather than by `stop` when the app is in a hurry.
       queueMicrotask(() => {
-        if (!stopped) onFinished?.();
+        if (stopped) return;
+        root?.unmount();
+        root = undefined;
+        onFinished?.();
       });
       return;
     }
