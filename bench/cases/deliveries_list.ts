@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createSandbox } from '../../sandbox/lib/app.ts';
 import { seedRun } from '../../sandbox/routes/shipments.ts';
 import { distDir, launchBrowser } from '../../e2e/support/harness.ts';
@@ -51,6 +51,50 @@ function scrollThrough(page: Page): Promise<{ longFrames: number; longest: numbe
   }, longFrameMs);
 }
 
+const viewport = { width: 390, height: 844 };
+
+/** A context that opens the app in English and marks the painted list, signed in as the courier. */
+async function courierContext(browser: Browser, url: string, password: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.app_locale', 'en'));
+  await context.addInitScript(markListPainted);
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  await page.getByTestId('login_email_input').fill('courier@demo.test');
+  await page.getByTestId('login_password_input').fill(password);
+  await page.getByTestId('login_submit_btn').click();
+  await page.waitForURL('**/home');
+  await page.close();
+  return context;
+}
+
+async function throttled(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+/**
+ * A pass in a tab of its own, the list just loaded in it. In the tab that loads the list
+ * round after round, the garbage of the bench's own earlier page loads (up to a dozen dead
+ * documents, 8-16 MB) was collected in the middle of the pass and read as long frames of
+ * the list; the app on a phone never reloads itself like that. The tabs are in a context
+ * of their own: a second tab of one context waits for the app's database, held by the first.
+ */
+async function freshPass(
+  context: BrowserContext,
+  url: string,
+): Promise<{ longFrames: number; longest: number }> {
+  const page = await throttled(context);
+  try {
+    await openList(page, url);
+    return await scrollThrough(page);
+  } finally {
+    await page.close();
+  }
+}
+
 export const deliveriesList: BenchCase = {
   name: `deliveries list, ${long} vs ${short} stops (CPU throttled 4x)`,
   async run() {
@@ -58,17 +102,9 @@ export const deliveriesList: BenchCase = {
     const courierId = sandbox.ctx.users.find((u) => u.email === 'courier@demo.test')?.id ?? '';
     const browser = await launchBrowser();
     try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript(() => localStorage.setItem('CapacitorStorage.app_locale', 'en'));
-      await context.addInitScript(markListPainted);
-      const page = await context.newPage();
-      await page.goto(`${sandbox.url}/`);
-      await page.getByTestId('login_email_input').fill('courier@demo.test');
-      await page.getByTestId('login_password_input').fill(sandbox.ctx.settings.demoPassword);
-      await page.getByTestId('login_submit_btn').click();
-      await page.waitForURL('**/home');
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const password = sandbox.ctx.settings.demoPassword;
+      const page = await throttled(await courierContext(browser, sandbox.url, password));
+      const passes = await courierContext(browser, sandbox.url, password);
 
       const times: Record<number, number[]> = { [long]: [], [short]: [] };
       const scroll: { longFrames: number; longest: number }[] = [];
@@ -79,7 +115,7 @@ export const deliveriesList: BenchCase = {
           const ms = await openList(page, sandbox.url);
           if (i === 0) continue;
           times[n]!.push(ms);
-          if (n === long) scroll.push(await scrollThrough(page));
+          if (n === long) scroll.push(await freshPass(passes, sandbox.url));
         }
       }
       return [
