@@ -4,6 +4,11 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { appPage } from './scripts/vite_app_page.ts';
 import { offlineApp } from './scripts/vite_offline_app.ts';
+import { appFontFamily } from './src/core/theme/font_stack.ts';
+import { designWidth, maxFrameWidth } from './src/core/theme/scale.ts';
+import { authTextsAr } from './src/features/auth/l10n/auth_texts_ar.ts';
+import { authTextsEn } from './src/features/auth/l10n/auth_texts_en.ts';
+import { loginFontLooks } from './src/features/auth/presentation/screens/login_fonts.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -22,6 +27,12 @@ export default defineConfig({
         'node_modules/@capacitor/preferences/dist/esm/web.js',
         'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
       ],
+      firstScreenFonts: {
+        family: appFontFamily,
+        looks: loginFontLooks(authTextsAr, authTextsEn),
+        // As `designFactors` has it: a phone-wide frame's width over the design's.
+        unit: `Math.min(innerWidth, ${maxFrameWidth}) / ${designWidth}`,
+      },
     }),
     ...offlineApp({ appRoot: fileURLToPath(new URL('.', import.meta.url)) }),
   ],

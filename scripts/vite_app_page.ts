@@ -1,6 +1,7 @@
 import { realpathSync } from 'node:fs';
 import { basename, extname, resolve } from 'node:path';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
+import { fontLookupScript, type FontLookups } from '../src/core/theme/font_lookup_script.ts';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
@@ -17,6 +18,8 @@ export interface AppPageOptions {
   readonly databaseWorker: string;
   /** Modules the first screen loads on demand; the page preloads them and what they import. */
   readonly firstScreen: readonly string[];
+  /** The first screen's fonts, looked up by the page while the app's code loads. */
+  readonly firstScreenFonts?: FontLookups;
 }
 
 /** Where the app's code finds the worker the page started (see `takeEarlyDatabaseWorker`). */
@@ -126,9 +129,17 @@ export function appPage(options: AppPageOptions): Plugin {
         const preloads = firstScreenFiles(ctx.bundle, options.appRoot, options.firstScreen).map(
           (file) => `${base}${file}`,
         );
-        return [
+        const tags: HtmlTagDescriptor[] = [
           { tag: 'script', children: startWorkerScript(`${base}${worker}`, preloads), injectTo: 'head' },
         ];
+        if (options.firstScreenFonts) {
+          tags.push({
+            tag: 'script',
+            children: fontLookupScript(options.firstScreenFonts),
+            injectTo: 'head',
+          });
+        }
+        return tags;
       },
     },
   };

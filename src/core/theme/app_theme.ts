@@ -1,3 +1,4 @@
+import { appFontFamily } from './font_stack';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { argbToCss, withAlpha } from '../utils/color_parser';
@@ -161,7 +162,7 @@ function build(brightness: Brightness, primary: number, direction: 'rtl' | 'ltr'
       divider: m3.outlineVariant,
     },
     typography: {
-      fontFamily: 'Roboto, "Noto Sans Arabic", "Segoe UI", Tahoma, Arial, sans-serif',
+      fontFamily: appFontFamily,
       h4: { fontSize: sp(24), fontWeight: 700, color: m3.onSurface },
       h5: { fontSize: sp(20), fontWeight: 600 },
       h6: { fontSize: sp(16), fontWeight: 600 },

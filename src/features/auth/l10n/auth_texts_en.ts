@@ -1,4 +1,5 @@
-import { selectPlural, type PluralForms } from '../../../l10n/gen/app_localizations_base';
+// With its extension: the build's configuration reads these texts too.
+import { selectPlural, type PluralForms } from '../../../l10n/gen/app_localizations_base.ts';
 import type { AuthTexts } from './auth_texts';
 
 const plural = (count: number, forms: PluralForms) => selectPlural('en', count, forms);
