@@ -23,8 +23,7 @@ import { pushNotificationsBootstrapProvider } from './core/notifications/push_no
 import { AppRouterView, appRouterProvider } from './core/router/app_router';
 import { useBrandedAppName, useBrandedTheme } from './core/theme/theme_provider';
 import { cachedRtlPlugin } from './core/theme/rtl_style_cache';
-import { designFactors, r, sp, w } from './core/theme/scale';
-import { warmUpFonts, type FontSample, type FontWarmUp } from './core/theme/font_warm_up';
+import { r, sp, w } from './core/theme/scale';
 import { SnackBarHost } from './core/widgets/snack_bar';
 import { warmUpRender, type WarmUpRender } from './core/widgets/warm_up_render';
 import type { AppLocalizations } from './l10n/gen/app_localizations';
@@ -187,23 +186,12 @@ export interface FirstViewLook {
 }
 
 /**
- * The sign-in form's fonts looked up and its parts rendered unseen while the
- * database opens, in the root view's frame, theme and style cache: its first render
- * and layout then find their code compiled, their styles in place and their fonts
- * found. Stopped before the root view renders.
+ * The sign-in form's parts rendered unseen while the database opens, in the root
+ * view's frame, theme and style cache: its first render then finds their code
+ * compiled and their styles in place (the page has looked up its fonts before).
+ * Stopped before the root view renders.
  */
 export function warmUpSignIn(look: FirstViewLook): WarmUpRender {
-  // The sizes the sign-in form's texts are drawn at, in design units.
-  const px = (n: number) => `${n * designFactors(window.innerWidth, window.innerHeight).width}px`;
-  const family = look.theme.typography.fontFamily;
-  const samples: FontSample[] = [
-    { font: `400 ${px(16)} ${family}`, text: `${look.l10n.loginUserLabel} ${look.l10n.passwordLabel}` },
-    { font: `700 ${px(28)} ${family}`, text: look.appName },
-    { font: `400 ${px(14)} ${family}`, text: look.l10n.loginSubtitle },
-    { font: `600 ${px(14)} ${family}`, text: `${look.l10n.forgotPasswordLink} ${look.l10n.signInButton}` },
-    { font: `400 ${px(11)} ${family}`, text: look.appName },
-  ];
-  let fonts: FontWarmUp | undefined;
   const parts = import('./features/auth/presentation/screens/login_screen').then((m) =>
     m.loginWarmUpParts(look.l10n, look.appName),
   );
@@ -216,34 +204,21 @@ export function warmUpSignIn(look: FirstViewLook): WarmUpRender {
       </ThemeProvider>
     </CacheProvider>
   );
-  const views = warmUpRender(
-    [
-      // What this code has already, while the form's own code is on its way.
-      () =>
-        framed(
-          <>
-            <IconButton aria-label={look.appName}>
-              <SvgIcon sx={{ fontSize: r(24) }} />
-            </IconButton>
-            <Typography>{look.l10n.loginSubtitle}</Typography>
-            <Button variant="text">{look.l10n.forgotPasswordLink}</Button>
-            <Button type="submit" variant="contained">
-              {look.l10n.signInButton}
-            </Button>
-          </>,
-        ),
-      ...[0, 1, 2].map((i) => async () => framed((await parts)[i])),
-    ],
-    // Last, as on a second launch there is seldom time for them: the one lookup of a
-    // script's fallback font is a long task, and the views' work goes in short ones.
-    () => {
-      fonts = warmUpFonts(samples);
-    },
-  );
-  return {
-    stop() {
-      fonts?.stop();
-      views.stop();
-    },
-  };
+  return warmUpRender([
+    // What this code has already, while the form's own code is on its way.
+    () =>
+      framed(
+        <>
+          <IconButton aria-label={look.appName}>
+            <SvgIcon sx={{ fontSize: r(24) }} />
+          </IconButton>
+          <Typography>{look.l10n.loginSubtitle}</Typography>
+          <Button variant="text">{look.l10n.forgotPasswordLink}</Button>
+          <Button type="submit" variant="contained">
+            {look.l10n.signInButton}
+          </Button>
+        </>,
+      ),
+    ...[0, 1, 2].map((i) => async () => framed((await parts)[i])),
+  ]);
 }

@@ -38,11 +38,12 @@ describe('warmUpRender', () => {
     const log: string[] = [];
     const View = recorder(log);
     const bodyBefore = document.body.innerHTML;
-    const warm = warmUpRender(
-      [() => <View name="one" />, async () => <View name="two" />, () => <View name="three" />],
-      () => log.push('finished'),
-    );
-    await vi.waitFor(() => expect(log).toContain('finished'));
+    const warm = warmUpRender([
+      () => <View name="one" />,
+      async () => <View name="two" />,
+      () => <View name="three" />,
+    ]);
+    await vi.waitFor(() => expect(log).toContain('three dropped'));
     await settle();
     expect(log).toEqual([
       'one in detached',
@@ -51,28 +52,24 @@ describe('warmUpRender', () => {
       'two dropped',
       'three in detached',
       'three dropped',
-      'finished',
     ]);
     expect(document.body.innerHTML).toBe(bodyBefore);
     warm.stop();
-    expect(log.at(-1)).toBe('finished');
+    expect(log.at(-1)).toBe('three dropped');
   });
 
   it('renders nothing more once stopped, even a step whose code arrives later', async () => {
     const log: string[] = [];
     const View = recorder(log);
     const code = deferred<typeof View>();
-    const warm = warmUpRender(
-      [
-        () => <View name="one" />,
-        async () => {
-          const Late = await code.promise;
-          return <Late name="late" />;
-        },
-        () => <View name="after" />,
-      ],
-      () => log.push('finished'),
-    );
+    const warm = warmUpRender([
+      () => <View name="one" />,
+      async () => {
+        const Late = await code.promise;
+        return <Late name="late" />;
+      },
+      () => <View name="after" />,
+    ]);
     await vi.waitFor(() => expect(log).toEqual(['one in detached']));
     warm.stop();
     code.resolve(View);

@@ -22,9 +22,9 @@ function Committed({ onCommit }: { onCommit: () => void }) {
  * first. Each step renders alone and commits before the next one starts: one commit
  * is a short task, and `stop` never waits behind a long one. A step that fails ends
  * the warm-up; nothing is reported, as it is only a head start. Once the last step
- * has committed, its view is dropped and `onFinished` runs, unless stopped before.
+ * has committed, its view is dropped.
  */
-export function warmUpRender(steps: readonly WarmUpStep[], onFinished?: () => void): WarmUpRender {
+export function warmUpRender(steps: readonly WarmUpStep[]): WarmUpRender {
   let stopped = false;
   let root: Root | undefined;
   const run = async (index: number) => {
@@ -37,7 +37,6 @@ export function warmUpRender(steps: readonly WarmUpStep[], onFinished?: () => vo
         if (stopped) return;
         root?.unmount();
         root = undefined;
-        onFinished?.();
       });
       return;
     }
