@@ -1,5 +1,6 @@
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { WorkerStarted } from './sqlite_worker_protocol';
+import { coalesceWrites, type SyncFileHandle } from './coalesced_writes';
 
 // Imported first by the database worker, so this runs at its first line: the engine's
 // code downloads and compiles, and the storage folders are opened, while the app's own
@@ -24,6 +25,11 @@ async function openFolders(): Promise<void> {
   let folder = await navigator.storage.getDirectory();
   for (const name of poolFolders) folder = await folder.getDirectoryHandle(name, { create: true });
 }
+
+// Before the storage pool opens its first file.
+const syncHandles = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SyncFileHandle } })
+  .FileSystemSyncAccessHandle;
+if (syncHandles) coalesceWrites(syncHandles.prototype);
 
 export const engineCode: Promise<WebAssembly.Module> = compile();
 export const storageFolders: Promise<void> = openFolders().catch(() => {});
