@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from './support/harness.ts';
-import { gotoProbe, startProbeSite, type ProbeSite } from './probe/build_probe.ts';
+import { gotoProbe, probePath, startProbeSite, type ProbeSite } from './probe/build_probe.ts';
 
 let site: ProbeSite;
 
@@ -32,6 +32,42 @@ describe('the local database in the browser', () => {
 
     await gotoProbe(page, site.sandbox.url);
     expect(await page.evaluate(() => window.__probe!.points())).toEqual([31.5, 32.25]);
+  });
+
+  it.each([
+    ['a fresh profile', false, 3],
+    ['a pool an older build made at the library default size', true, 6],
+  ])('keeps %s at its size, with what was written across a reload', async (_, older, slots) => {
+    const context = await site.browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${site.sandbox.url}${probePath}`);
+    await page.waitForFunction(() => document.title === 'probe ready');
+    if (older) expect(await page.evaluate(() => window.__probe!.makeDefaultPool())).toBe(6);
+    await page.evaluate(async () => {
+      await window.__probe!.open();
+      await window.__probe!.addPoint(12.5);
+    });
+    await page.reload();
+    await gotoProbe(page, site.sandbox.url);
+    expect(await page.evaluate(() => window.__probe!.points())).toEqual([12.5]);
+    expect(await page.evaluate(() => window.__probe!.poolSlots())).toBe(slots);
+    await context.close();
+  });
+
+  it("opens the file a worker is asked for, though each worker opens the app's own file early", async () => {
+    const context = await site.browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${site.sandbox.url}${probePath}`);
+    await page.waitForFunction(() => document.title === 'probe ready');
+    expect(await page.evaluate(() => window.__probe!.otherFileTables('/other.db', 'marker'))).toEqual([
+      'marker',
+    ]);
+    await page.evaluate(() => window.__probe!.open());
+    expect(await page.evaluate(() => window.__probe!.userVersion())).toBe(4);
+    expect(await page.evaluate(() => window.__probe!.tables())).not.toContain('marker');
+    await page.evaluate(() => window.__probe!.close());
+    expect(await page.evaluate(() => window.__probe!.otherFileTables('/other.db'))).toEqual(['marker']);
+    await context.close();
   });
 
   it('opens the file in the worker the page started, and in no other', async () => {

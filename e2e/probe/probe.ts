@@ -9,6 +9,7 @@ import { preferencesStoreProvider } from '../../src/core/platform/platform_provi
 import { MemorySecureStore, secureStoreProvider } from '../../src/core/platform/secure_store';
 import { currentOutboxOwner, syncServiceProvider } from '../../src/core/sync/sync_service';
 import { outboxLedgerProvider } from '../../src/core/local_db/outbox_ledger';
+import { openWorkerDriver } from '../../src/core/local_db/worker_driver';
 import { authControllerProvider } from '../../src/features/auth/presentation/providers/auth_controller';
 import {
   pendingSyncCountProvider,
@@ -75,6 +76,45 @@ const probe = {
   },
   async points(): Promise<number[]> {
     return (await db().pendingTelemetry.getAll()).map((p) => p.latitude);
+  },
+  /** Makes the storage pool as older builds did (the library's default size); returns its slot count. */
+  async makeDefaultPool(): Promise<number> {
+    const worker = new Worker(new URL('./default_pool_worker.ts', import.meta.url), { type: 'module' });
+    try {
+      const answer = await new Promise<{ capacity?: number; error?: string }>((resolve, reject) => {
+        worker.onmessage = (event: MessageEvent<{ capacity?: number; error?: string }>) =>
+          resolve(event.data);
+        worker.onerror = (event) => reject(new Error(event.message));
+        worker.postMessage(null);
+      });
+      if (answer.error !== undefined) throw new Error(answer.error);
+      return answer.capacity!;
+    } finally {
+      worker.terminate();
+    }
+  },
+  /** How many files the storage pool keeps: its slots, used or not. */
+  async poolSlots(): Promise<number> {
+    let folder = await navigator.storage.getDirectory();
+    for (const name of ['.opfs-sahpool', '.opaque']) folder = await folder.getDirectoryHandle(name);
+    let slots = 0;
+    for await (const entry of folder.values()) if (entry.kind === 'file') slots++;
+    return slots;
+  },
+  /** Opens another file in a worker of its own, optionally adds a table, and lists its tables. */
+  async otherFileTables(file: string, add?: string): Promise<string[]> {
+    const driver = await openWorkerDriver(file);
+    try {
+      if (add) await driver.execute(`CREATE TABLE ${add} (x)`);
+      const rows = await driver.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+      return rows.map((r) => String(r['name']));
+    } finally {
+      await driver.close();
+    }
+  },
+  async tables(): Promise<string[]> {
+    const rows = await db().driver.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    return rows.map((r) => String(r['name']));
   },
   async userVersion(): Promise<number> {
     return Number((await db().driver.query('PRAGMA user_version'))[0]?.['user_version']);

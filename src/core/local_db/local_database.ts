@@ -7,10 +7,11 @@ import { PendingTelemetryDao } from './daos/pending_telemetry_dao';
 import type { SchemaUpgrade, SqlDriver } from './sql_driver';
 import type { RowFilter } from './daos/outbox_count';
 import { openWorkerDriver, type EarlyDatabaseWorker } from './worker_driver';
+import { databaseFilePath } from './database_file';
 
 type OutboxTableName = 'pending_pod_actions' | 'pending_pickup_actions' | 'pending_telemetry';
 
-export const databaseFileName = 'courier_offline.db';
+export { databaseFileName } from './database_file';
 export const schemaVersion = 4;
 
 /** The statements that bring a file from the version before to each version. */
@@ -93,7 +94,7 @@ export class LocalDatabase {
    */
   static async open(early?: EarlyDatabaseWorker): Promise<LocalDatabase> {
     // The schema step goes with the open, as `openOn` runs it on other connections.
-    return new LocalDatabase(await openWorkerDriver(`/${databaseFileName}`, early, schemaUpgrade));
+    return new LocalDatabase(await openWorkerDriver(databaseFilePath, early, schemaUpgrade));
   }
 
   /** Brings an opened connection to the current schema; closes it when that fails. */

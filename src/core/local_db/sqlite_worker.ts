@@ -1,6 +1,11 @@
 // First, so that the engine's code and the storage folders are on their way at once.
 import { engineCode, storageFolders } from './sqlite_worker_start';
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import { databaseFilePath } from './database_file';
 import { SqliteEngine } from './sqlite_engine';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResult } from './sqlite_worker_protocol';
 
@@ -27,6 +32,11 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
         // The default on a failed start deletes the pool's storage: never do that.
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
+        // Each slot is a file the pool creates once and opens at every start. The app
+        // opens one database with a rollback journal, and this engine keeps temporary
+        // files in memory: two slots in use, one spare. The library only sizes an
+        // empty pool, so existing installs keep the six slots they were made with.
+        initialCapacity: 3,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
     } catch (error) {
       lastError = error;
@@ -65,9 +75,34 @@ const pool: Promise<SAHPoolUtil> = (async () => {
 // Reported to the app's first request to open the file.
 pool.catch(() => {});
 
+// The app's file is opened as soon as the pool is there, while the app is still on its
+// way to asking for it. Only a head start: a failure here is left for the app's own
+// request to meet and report, and a request for another file closes this one.
+let headStart: Promise<Database | undefined> = pool.then(
+  (opened) => {
+    try {
+      return new opened.OpfsSAHPoolDb(databaseFilePath);
+    } catch {
+      return undefined;
+    }
+  },
+  () => undefined,
+);
+
 async function open(file: string): Promise<void> {
   if (engine) throw new Error('The database is already open');
   const opened = await pool;
+  const early = await headStart;
+  headStart = Promise.resolve(undefined);
+  if (early && file === databaseFilePath) {
+    engine = new SqliteEngine(early);
+    return;
+  }
+  try {
+    early?.close();
+  } catch {
+    // the app's file, left as it was
+  }
   engine = new SqliteEngine(new opened.OpfsSAHPoolDb(file));
 }
 
