@@ -10,6 +10,16 @@ import { authTextsAr } from './src/features/auth/l10n/auth_texts_ar.ts';
 import { authTextsEn } from './src/features/auth/l10n/auth_texts_en.ts';
 import { loginFontLooks } from './src/features/auth/presentation/screens/login_fonts.ts';
 
+// Loaded beside the first chunk, in a chunk of their own: React and React DOM, and the
+// web stores start-up reads before anything else, so that main() waits for no download.
+const startLibraries = new RegExp(
+  [
+    String.raw`node_modules[\/](react|react-dom|scheduler)[\/]`,
+    String.raw`@capacitor[\/]preferences[\/]dist[\/]esm[\/]web\.js$`,
+    String.raw`@aparajita[\/]capacitor-secure-storage[\/]dist[\/]esm[\/](web|base)\.js$`,
+  ].join('|'),
+);
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
@@ -21,12 +31,9 @@ export default defineConfig({
       appRoot: fileURLToPath(new URL('.', import.meta.url)),
       page: 'index.html',
       databaseWorker: 'src/core/local_db/sqlite_worker.ts',
-      // What the sign-in screen loads on demand: its code and the web plugins it reads at once.
-      firstScreen: [
-        'src/features/auth/presentation/screens/login_screen.tsx',
-        'node_modules/@capacitor/preferences/dist/esm/web.js',
-        'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
-      ],
+      // What the sign-in screen loads on demand (the web stores it reads at once come with the
+      // start libraries below).
+      firstScreen: ['src/features/auth/presentation/screens/login_screen.tsx'],
       firstScreenFonts: {
         family: appFontFamily,
         looks: loginFontLooks(authTextsAr, authTextsEn),
@@ -44,6 +51,27 @@ export default defineConfig({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // React DOM's first run (the only code here) builds an Error; see react_dom_start.ts.
+            {
+              name: 'react-dom-start',
+              test: /src[\\/]react_dom_start\.ts$/,
+              priority: 3,
+              includeDependenciesRecursively: false,
+            },
+            { name: 'react', test: startLibraries, priority: 2 },
+            // Everything else the page loads at start stays in one chunk.
+            { name: 'index', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   server: { port: 5173 },
 });

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { createRoot } from './react_dom_start';
 import { Container, overrideWith } from './core/di/container';
 import { ContainerScope } from './core/di/react';
 import { StartupReport, errorText } from './core/diagnostics/startup_report';
@@ -149,12 +150,18 @@ export async function main(element: HTMLElement, deps: StartupDeps = platformDep
 
 const element = document.getElementById('root');
 if (element && !import.meta.env.VITEST) {
-  // The first screen's code loads while the database opens, instead of after it.
-  for (const location of new Set(['/login', window.location.pathname])) {
-    void preloadLocation(appRouteTable, location);
-  }
-  void main(element);
-  void registerOfflineApp(browserOfflineAppDeps(pastDatabaseStep)).catch((error: unknown) =>
-    console.warn('Offline use is not available:', error),
-  );
+  // Right after this chunk has run rather than inside it: with an inspector attached
+  // (DevTools, the test browser), the first request sent or Error built while the
+  // chunk's top level is on the stack has the engine map all of its code back to its
+  // source, reading the chunk again.
+  queueMicrotask(() => {
+    // The first screen's code loads while the database opens, instead of after it.
+    for (const location of new Set(['/login', window.location.pathname])) {
+      void preloadLocation(appRouteTable, location);
+    }
+    void main(element);
+    void registerOfflineApp(browserOfflineAppDeps(pastDatabaseStep)).catch((error: unknown) =>
+      console.warn('Offline use is not available:', error),
+    );
+  });
 }
