@@ -3,6 +3,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { ThemeProvider } from '@mui/material';
+import { styled, useTheme, type Theme } from '@mui/material/styles';
 import { prefixer } from 'stylis';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appOverrides } from './app/app_composition';
@@ -25,7 +26,13 @@ import {
   googleSignInConfigProvider,
 } from './features/auth/presentation/providers/auth_controller';
 import { authSessionProvider } from './features/auth/presentation/providers/auth_session';
-import { FatalErrorBoundary, FatalErrorScreen, StartupDiagnosticsOverlay, VelmoraApp } from './main_views';
+import {
+  AppThemeProvider,
+  FatalErrorBoundary,
+  FatalErrorScreen,
+  StartupDiagnosticsOverlay,
+  VelmoraApp,
+} from './main_views';
 
 afterEach(() => StartupReport.reset());
 
@@ -140,6 +147,38 @@ describe('VelmoraApp', () => {
     expect(await screen.findByTestId('startup_diagnostics_banner')).toHaveTextContent(
       'Previous launch failed at: run-app',
     );
+  });
+});
+
+describe('AppThemeProvider', () => {
+  // Styles MUI works out once per theme object are then shared by separate trees
+  // (the warm-up's and the root view's), instead of redone under each provider's copy.
+  it('hands its components one theme object with the given values under separate providers', () => {
+    const theme = AppTheme.light(fallbackPrimaryColor, 'ltr');
+    const seen: Theme[] = [];
+    const Styled = styled('span')(({ theme: t }) => {
+      seen.push(t);
+      return {};
+    });
+    function Hooked() {
+      seen.push(useTheme());
+      return null;
+    }
+    render(
+      <>
+        <AppThemeProvider theme={theme}>
+          <Styled />
+          <Hooked />
+        </AppThemeProvider>
+        <AppThemeProvider theme={theme}>
+          <Styled sx={{ color: 'primary.main' }} />
+        </AppThemeProvider>
+      </>,
+    );
+    expect(seen).toHaveLength(3);
+    for (const t of seen) expect(t).toBe(seen[0]);
+    expect(seen[0]).toEqual(theme);
+    expect(seen[0]?.palette).toBe(theme.palette);
   });
 });
 

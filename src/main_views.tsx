@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { THEME_ID, ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { useRead } from './core/di/react';
 import { FatalErrorScreen } from './core/widgets/fatal_error';
 
@@ -34,6 +34,24 @@ import { authSessionProvider } from './features/auth/presentation/providers/auth
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, cachedRtlPlugin()] });
 const ltrCache = createCache({ key: 'muiltr', stylisPlugins: [prefixer] });
 const cacheFor = (direction: 'rtl' | 'ltr') => (direction === 'rtl' ? rtlCache : ltrCache);
+// ThemeProvider hands its components a copy of a plain theme, a new one per provider,
+// and the styles they work out once per theme object are then worked out again under
+// each provider: the root view redid those of the warm-up's views. Given under MUI's
+// own key, the theme reaches them as it is, so every provider of one theme gets the
+// same copy from here. A copy still, as before: the built theme keeps its properties
+// in the engine's slow dictionary form, which reads cost more than the copy's.
+const sharedThemes = new WeakMap<Theme, { [THEME_ID]: Theme }>();
+
+/** Provides `theme` to the components below as one object, the same under every provider of it. */
+export function AppThemeProvider({ theme, children }: { theme: Theme; children: ReactNode }) {
+  let shared = sharedThemes.get(theme);
+  if (!shared) {
+    shared = { [THEME_ID]: { ...theme } };
+    sharedThemes.set(theme, shared);
+  }
+  return <ThemeProvider theme={shared}>{children}</ThemeProvider>;
+}
+
 /** The app's frame: phone-wide at most, centred. */
 const frameSx = { height: '100dvh', maxWidth: 'var(--frame-width, 100%)', mx: 'auto', position: 'relative' };
 // Built only for a failed start, not while every start loads this module.
@@ -166,13 +184,13 @@ export function VelmoraApp() {
   const cache = useMemo(() => cacheFor(direction), [direction]);
   return (
     <CacheProvider value={cache}>
-      <ThemeProvider theme={theme}>
+      <AppThemeProvider theme={theme}>
         <CssBaseline />
         <Box dir={direction} sx={frameSx}>
           {content}
           <SnackBarHost />
         </Box>
-      </ThemeProvider>
+      </AppThemeProvider>
     </CacheProvider>
   );
 }
@@ -197,11 +215,11 @@ export function warmUpSignIn(look: FirstViewLook): WarmUpRender {
   );
   const framed = (part: ReactNode) => (
     <CacheProvider value={cacheFor(look.direction)}>
-      <ThemeProvider theme={look.theme}>
+      <AppThemeProvider theme={look.theme}>
         <Box dir={look.direction} sx={frameSx}>
           {part}
         </Box>
-      </ThemeProvider>
+      </AppThemeProvider>
     </CacheProvider>
   );
   return warmUpRender([
