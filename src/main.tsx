@@ -150,10 +150,10 @@ export async function main(element: HTMLElement, deps: StartupDeps = platformDep
 
 const element = document.getElementById('root');
 if (element && !import.meta.env.VITEST) {
-  // Right after this chunk has run rather than inside it: with an inspector attached
-  // (DevTools, the test browser), the first request sent or Error built while the
-  // chunk's top level is on the stack has the engine map all of its code back to its
-  // source, reading the chunk again.
+  // Right after this chunk has run rather than inside it: with DevTools or a test
+  // driver attached, the first request sent or Error built while the chunk's top
+  // level is on the stack has the engine map all of its code back to its source,
+  // reading the chunk again.
   queueMicrotask(() => {
     // The first screen's code loads while the database opens, instead of after it.
     for (const location of new Set(['/login', window.location.pathname])) {
