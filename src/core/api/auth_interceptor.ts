@@ -129,6 +129,8 @@ export class AuthInterceptor {
       throw new HttpFailure('cancel', undefined, config);
     }
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    // A call made ready to go after another goes only while its token is still the stored one.
+    config.sendAfter?.require(() => this.tokens.peekAccessToken?.() === token);
     return config;
   }
 

@@ -17,6 +17,7 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { ApiException, apiCall } from './api_exception';
 import { createHttpClient, httpClientProvider, releaseStallTimer, stallTimedOut } from './http_client';
 import { HttpFailure } from './http_failure';
+import { SendTurn } from './send_turn';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 const handlers = new Map<string, Handler>();
@@ -139,6 +140,20 @@ describe('createHttpClient', () => {
     expect((await client.get<string>('/trickle')).data).toHaveLength(10 * 64);
     const failure = await failureOf(client.get('/trickle-then-stall'));
     expect((failure as HttpFailure).kind).toBe('receiveTimeout');
+  });
+
+  it('counts the stall time of a call held for its turn from when it goes, not from when it was made', async () => {
+    handlers.set('/late', (_q, s) => {
+      setTimeout(() => s.writeHead(200, { 'Content-Type': 'application/json' }).end('{}'), 200);
+    });
+    const client = createHttpClient({ baseURL: origin, receiveTimeoutMs: 300 });
+    const turn = new SendTurn();
+    const first = client.get('/late', { opensTurn: turn });
+    // Made now, sent after ~200 ms, answered ~200 ms later: past the time-out from its making.
+    const second = client.get('/late', { sendAfter: turn });
+    await first;
+    expect(turn.went()).toBe(true);
+    await expect(second).resolves.toMatchObject({ status: 200 });
   });
 
   it('keeps watching a streamed body between its headers and its first chunk', async () => {

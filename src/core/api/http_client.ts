@@ -8,6 +8,7 @@ import { AuthTokenResponseDto } from '../../features/auth/data/models/auth_token
 import { AuthInterceptor } from './auth_interceptor';
 import { classifyAxiosError, HttpFailure, timedOutMarker } from './http_failure';
 import { createXhrAdapter, markProgressStamp } from './xhr_adapter';
+import { withSendTurns } from './send_turn';
 
 export type HttpClient = AxiosInstance;
 
@@ -64,7 +65,11 @@ export function createHttpClient(input: HttpClientOptionsInput = {}): HttpClient
     // request in the browser waits for a cookie-store read before it is sent.
     withXSRFToken: false,
     // In the browser: the library's XMLHttpRequest adapter without its per-request extras.
-    ...(typeof XMLHttpRequest === 'undefined' ? {} : { adapter: createXhrAdapter() }),
+    // A request held for its turn starts its stall timer afresh when it goes.
+    adapter: withSendTurns(
+      typeof XMLHttpRequest === 'undefined' ? axios.getAdapter(axios.defaults.adapter) : createXhrAdapter(),
+      (config) => (config as TimedConfig).__restartStall?.(),
+    ),
   });
   lightenDefaults(client, headers);
   const stallMs = input.receiveTimeoutMs ?? receiveTimeoutMs;

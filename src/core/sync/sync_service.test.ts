@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequest
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, overrideWith } from '../di/container';
 import { httpClientProvider } from '../api/http_client';
+import { withSendTurns } from '../api/send_turn';
 import { openInMemoryDriver } from '../local_db/in_process_driver';
 import { LocalDatabase, localDatabaseProvider } from '../local_db/local_database';
 import { OutboxRows } from '../local_db/collections/offline_collections';
@@ -38,7 +39,7 @@ let db: LocalDatabase;
 let monitor: FakeConnectivityMonitor;
 let container: Container;
 let sent: Sent[];
-let answer: (req: Sent, index: number) => Outcome;
+let answer: (req: Sent, index: number) => Outcome | Promise<Outcome>;
 let logs: string[];
 let deliveriesReloaded: number;
 let pickupsReloaded: number;
@@ -60,6 +61,10 @@ function adapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   };
   sent.push(req);
   const outcome = answer(req, sent.length - 1);
+  return outcome instanceof Promise ? outcome.then((o) => reply(o, config)) : reply(outcome, config);
+}
+
+function reply(outcome: Outcome, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   if ('fail' in outcome) {
     const code = {
       network: 'ERR_NETWORK',
@@ -79,6 +84,14 @@ function adapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   };
   if (outcome.status >= 200 && outcome.status < 300) return Promise.resolve(response);
   return Promise.reject(new AxiosError('refused', AxiosError.ERR_BAD_RESPONSE, config, null, response));
+}
+
+/** As a server would: the answer comes in a later task, so the next call is made meanwhile. */
+async function answerLater(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  const answered = adapter(config);
+  answered.catch(() => {});
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return answered;
 }
 
 function engine(): SyncService {
@@ -132,7 +145,7 @@ beforeEach(async () => {
       ),
     ],
   });
-  container.read(httpClientProvider).defaults.adapter = adapter;
+  container.read(httpClientProvider).defaults.adapter = withSendTurns(answerLater);
   sent = [];
   answer = () => ({ status: 200 });
   logs = [];
@@ -378,6 +391,113 @@ describe('the delivery drain', () => {
       'Sync failed: LocalRowFormatError: pending_pod_actions.action_type: unknown value "Delivered"',
     ]);
     expect(statuses).toEqual(['syncing', 'online']);
+  });
+});
+
+describe('the next call, made while the one before it is on its way', () => {
+  const shipmentOf = (data: unknown) => (data as { shipmentId?: string } | undefined)?.shipmentId ?? '?';
+  const shipmentsSent = () => sent.map((r) => shipmentOf(JSON.parse(r.body ?? '{}')));
+
+  /** The shipments of the calls as they are made, before any is sent. */
+  function madeCalls(): string[] {
+    const made: string[] = [];
+    container.read(httpClientProvider).interceptors.request.use(
+      (config) => {
+        made.push(shipmentOf(config.data));
+        return config;
+      },
+      undefined,
+      { synchronous: true },
+    );
+    return made;
+  }
+
+  /** Answers given by the test, one per call sent. */
+  function answersByHand(): ((outcome: Outcome) => void)[] {
+    const give: ((outcome: Outcome) => void)[] = [];
+    answer = () => new Promise((resolve) => give.push(resolve));
+    return give;
+  }
+
+  it('goes out the moment the one before is accepted, each row made and sent once', async () => {
+    for (let i = 1; i <= 3; i++) await db.pendingPodActions.insert(delivery(i));
+    const made = madeCalls();
+    const give = answersByHand();
+    const run = engine().syncNow();
+    await vi.waitFor(() => expect(made).toEqual(['S-1', 'S-2']));
+    expect(shipmentsSent()).toEqual(['S-1']);
+    for (let i = 0; i < 3; i++) {
+      await vi.waitFor(() => expect(give).toHaveLength(i + 1));
+      give[i]!({ status: 200 });
+    }
+    await run;
+    expect(made).toEqual(['S-1', 'S-2', 'S-3']);
+    expect(shipmentsSent()).toEqual(['S-1', 'S-2', 'S-3']);
+    expect(await db.pendingPodActions.count()).toBe(0);
+  });
+
+  it.each([
+    {
+      what: 'refused with 422: made again after the refusal is handled, and sent',
+      first: { status: 422 } as Outcome,
+      made: ['S-1', 'S-2', 'S-2', 'S-3'],
+      sent: ['S-1', 'S-2', 'S-3'],
+      left: [1],
+    },
+    {
+      what: 'answered with 503: never sent',
+      first: { status: 503 } as Outcome,
+      made: ['S-1', 'S-2'],
+      sent: ['S-1'],
+      left: [1, 2, 3],
+    },
+    {
+      what: 'failed without an answer: never sent',
+      first: { fail: 'network' } as Outcome,
+      made: ['S-1', 'S-2'],
+      sent: ['S-1'],
+      left: [1, 2, 3],
+    },
+  ])('when the one before is $what', async ({ first, made: madeThen, sent: sentThen, left }) => {
+    for (let i = 1; i <= 3; i++) await db.pendingPodActions.insert(delivery(i));
+    const made = madeCalls();
+    answer = (_req, index) => (index === 0 ? first : { status: 200 });
+    await engine().syncNow();
+    expect(made).toEqual(madeThen);
+    expect(shipmentsSent()).toEqual(sentThen);
+    expect((await db.pendingPodActions.getAll()).map((r) => r.id)).toEqual(left);
+  });
+
+  it('is made again, with the stored token, when the token changed while it waited', async () => {
+    for (let i = 1; i <= 2; i++) await db.pendingPodActions.insert(delivery(i));
+    const made = madeCalls();
+    const give = answersByHand();
+    const run = engine().syncNow();
+    await vi.waitFor(() => expect(made).toEqual(['S-1', 'S-2']));
+    // The same courier's token, refreshed by another call meanwhile.
+    const fresh = tokenOf('courier-1').replace('.sig', '.sig2');
+    await container.read(authTokenStorageProvider).saveTokens(fresh, new Date(), 'r');
+    give[0]!({ status: 200 });
+    await vi.waitFor(() => expect(give).toHaveLength(2));
+    give[1]!({ status: 200 });
+    await run;
+    expect(made).toEqual(['S-1', 'S-2', 'S-2']);
+    expect(sent.map((r) => r.auth)).toEqual([`Bearer ${tokenOf('courier-1')}`, `Bearer ${fresh}`]);
+  });
+
+  it('with a client that cannot hold calls, is made only after the answer before it', async () => {
+    container.read(httpClientProvider).defaults.adapter = adapter;
+    for (let i = 1; i <= 3; i++) await db.pendingPodActions.insert(delivery(i));
+    const made = madeCalls();
+    const madeAtAnswer: number[] = [];
+    answer = (_req, index) => {
+      madeAtAnswer.push(made.length);
+      return index === 1 ? { status: 503 } : { status: 200 };
+    };
+    await engine().syncNow();
+    expect(madeAtAnswer).toEqual([1, 2]);
+    expect(shipmentsSent()).toEqual(['S-1', 'S-2']);
+    expect((await db.pendingPodActions.getAll()).map((r) => r.id)).toEqual([2, 3]);
   });
 });
 

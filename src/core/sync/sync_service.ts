@@ -2,6 +2,7 @@ import { ApiEndpoints } from '../api/api_endpoints';
 import { ApiException } from '../api/api_exception';
 import { HttpFailure, type HttpFailureKind } from '../api/http_failure';
 import { httpClientProvider, type HttpClient } from '../api/http_client';
+import { SendTurn, takesSendTurns } from '../api/send_turn';
 import { provider, type Container } from '../di/container';
 import type { AxiosRequestConfig } from 'axios';
 import type {
@@ -214,50 +215,104 @@ export class SyncService {
       const reads = dao.getAllSplit(this.ledger.rowsOf('pending_pod_actions', owner), firstReadRows);
       // A failed read of the rest is met where it is awaited; a run ended before that drops it.
       reads[1].catch(() => {});
-      for (const read of reads) {
-        for (const row of await read) {
-          if (row.id === null) continue;
-          deletes.check();
-          const call = this.outboxCall(owner, await this.ledger.rowKey('pod', row.id, row.createdAtUtc));
-          const request =
-            row.type === 'failed'
-              ? this.http.post(ApiEndpoints.failShipment, failedAttemptBody(row), call)
-              : this.http.post(ApiEndpoints.completeShipment, deliveryBody(row), call);
-          if (await this.send(request, `POD #${row.id}`)) {
-            deletes.add(row.id);
-            sent = true;
-          }
-        }
-      }
+      const make = async (row: QueuedRow<PendingPodAction>, after: SendTurn | undefined) => {
+        deletes.check();
+        const call = this.outboxCall(owner, await this.ledger.rowKey('pod', row.id, row.createdAtUtc));
+        const turn = this.ordered(call, after);
+        const request =
+          row.type === 'failed'
+            ? this.http.post(ApiEndpoints.failShipment, failedAttemptBody(row), call)
+            : this.http.post(ApiEndpoints.completeShipment, deliveryBody(row), call);
+        return { row, label: `POD #${row.id}`, request, turn };
+      };
+      await this.sendInOrder(queuedRows(reads), make, (row) => {
+        deletes.add(row.id);
+        sent = true;
+      });
     });
     if (sent) this.onDeliveriesSent();
+  }
+
+  /**
+   * The turn this call gives the call after it, when the client can hold calls for
+   * their turn; `after` is the turn it waits for itself.
+   */
+  private ordered(call: AxiosRequestConfig, after: SendTurn | undefined): SendTurn | undefined {
+    if (!takesSendTurns(this.http.defaults.adapter)) return undefined;
+    if (after) call.sendAfter = after;
+    call.opensTurn = new SendTurn();
+    return call.opensTurn;
+  }
+
+  /**
+   * Sends the rows' requests one after the other, oldest first, each only once the
+   * one before it is answered. Where the client can hold calls for their turn, each
+   * call is made while the one before it is on its way and goes out the moment that
+   * one is accepted: the client's work for it is then off the path between one
+   * answer and the next request. After a refusal or a failure the ready call is
+   * dropped unsent and made again once the answer is handled, so the rows go out
+   * and stop exactly as when each call is made after the one before it.
+   */
+  private async sendInOrder<R>(
+    rows: AsyncIterator<R>,
+    make: (row: R, after: SendTurn | undefined) => Promise<Outgoing<R>>,
+    accepted: (row: R) => void,
+  ): Promise<void> {
+    let next = await rows.next();
+    let ready: Outgoing<R> | undefined;
+    while (!next.done) {
+      const current = ready ?? (await make(next.value, undefined));
+      ready = undefined;
+      let early: { error: unknown } | undefined;
+      if (current.turn) {
+        try {
+          next = await rows.next();
+          if (!next.done) {
+            ready = await make(next.value, current.turn);
+            ready.request?.catch(() => {});
+          }
+        } catch (error) {
+          // Met once the call on its way is done with, as it would have been after it.
+          early = { error };
+        }
+      }
+      let ok = false;
+      try {
+        if (current.request) ok = await this.send(current.request, current.label);
+        else if (current.kept) this.log(current.kept);
+      } finally {
+        if (current.turn && !current.turn.went()) ready = undefined;
+      }
+      if (ok) accepted(current.row);
+      if (early) throw early.error;
+      if (!current.turn) next = await rows.next();
+    }
   }
 
   private async syncPendingPickups(owner: string): Promise<void> {
     const dao = this.database.pendingPickupActions;
     let sent = false;
     await drainWith(new TrailingDeletes((ids) => dao.deleteByIds(ids), deleteGapMs), async (deletes) => {
-      for (const row of await dao.getAll(this.ledger.rowsOf('pending_pickup_actions', owner))) {
-        if (row.id === null) continue;
+      const rows = queuedRows([dao.getAll(this.ledger.rowsOf('pending_pickup_actions', owner))]);
+      const make = async (row: QueuedRow<PendingPickupAction>, after: SendTurn | undefined) => {
         deletes.check();
         const label = `pickup #${row.id}`;
         const call = this.outboxCall(owner, await this.ledger.rowKey('pickup', row.id, row.createdAtUtc));
-        let request: Promise<unknown>;
         try {
-          request = this.pickupRequest(row, call);
+          const turn = this.ordered(call, after);
+          return { row, label, request: this.pickupRequest(row, call), turn };
         } catch (error) {
           // An id that cannot be a path segment ("." or "..", or a broken character that
           // cannot be encoded) never becomes valid: keep the row like one the server
           // refused, so it cannot hold up the rest.
           if (!(error instanceof RangeError) && !(error instanceof URIError)) throw error;
-          this.log(`Retaining outbox row for ${label}: ${error.message}`);
-          continue;
+          return { row, label, kept: `Retaining outbox row for ${label}: ${error.message}` };
         }
-        if (await this.send(request, label)) {
-          deletes.add(row.id);
-          sent = true;
-        }
-      }
+      };
+      await this.sendInOrder(rows, make, (row) => {
+        deletes.add(row.id);
+        sent = true;
+      });
     });
     if (sent) this.onPickupsSent();
   }
@@ -369,6 +424,27 @@ async function drainWith(deletes: TrailingDeletes, drain: (deletes: TrailingDele
     throw error;
   }
   await deletes.settle();
+}
+
+/** A queued row the database has given its id. */
+type QueuedRow<R extends { id: number | null }> = R & { id: number };
+
+/** One row's call, or the reason it is kept without one. */
+interface Outgoing<R> {
+  readonly row: R;
+  readonly label: string;
+  readonly request?: Promise<unknown>;
+  /** Logged when the row's turn comes, for a row kept without a call. */
+  readonly kept?: string;
+  readonly turn?: SendTurn;
+}
+
+async function* queuedRows<R extends { id: number | null }>(
+  reads: readonly Promise<readonly R[]>[],
+): AsyncGenerator<QueuedRow<R>> {
+  for (const read of reads) {
+    for (const row of await read) if (row.id !== null) yield row as QueuedRow<R>;
+  }
 }
 
 function deliveryBody(row: PendingPodAction): Record<string, unknown> {
