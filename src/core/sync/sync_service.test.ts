@@ -419,12 +419,18 @@ describe('the next call, made while the one before it is on its way', () => {
     return give;
   }
 
-  it('goes out the moment the one before is accepted, each row made and sent once', async () => {
-    for (let i = 1; i <= 3; i++) await db.pendingPodActions.insert(delivery(i));
+  /** A run over `rows` queued deliveries, answered by hand, once its second call is made. */
+  async function runAnsweredByHand(rows: number) {
+    for (let i = 1; i <= rows; i++) await db.pendingPodActions.insert(delivery(i));
     const made = madeCalls();
     const give = answersByHand();
     const run = engine().syncNow();
     await vi.waitFor(() => expect(made).toEqual(['S-1', 'S-2']));
+    return { made, give, run };
+  }
+
+  it('goes out the moment the one before is accepted, each row made and sent once', async () => {
+    const { made, give, run } = await runAnsweredByHand(3);
     expect(shipmentsSent()).toEqual(['S-1']);
     for (let i = 0; i < 3; i++) {
       await vi.waitFor(() => expect(give).toHaveLength(i + 1));
@@ -469,11 +475,7 @@ describe('the next call, made while the one before it is on its way', () => {
   });
 
   it('is made again, with the stored token, when the token changed while it waited', async () => {
-    for (let i = 1; i <= 2; i++) await db.pendingPodActions.insert(delivery(i));
-    const made = madeCalls();
-    const give = answersByHand();
-    const run = engine().syncNow();
-    await vi.waitFor(() => expect(made).toEqual(['S-1', 'S-2']));
+    const { made, give, run } = await runAnsweredByHand(2);
     // The same courier's token, refreshed by another call meanwhile.
     const fresh = tokenOf('courier-1').replace('.sig', '.sig2');
     await container.read(authTokenStorageProvider).saveTokens(fresh, new Date(), 'r');
