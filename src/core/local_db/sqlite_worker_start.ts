@@ -31,9 +31,17 @@ const syncHandles = (globalThis as { FileSystemSyncAccessHandle?: { prototype: S
   .FileSystemSyncAccessHandle;
 if (syncHandles) coalesceWrites(syncHandles.prototype);
 
-export const engineCode: Promise<WebAssembly.Module> = compile();
-export const storageFolders: Promise<void> = openFolders().catch(() => {});
+// Both start from a microtask, which runs at the wait below: before the rest of the
+// worker's code evaluates, yet with no module's top level on the stack. With DevTools
+// or a test driver attached, a request sent from a top level has the script engine map
+// that whole chunk (the SQLite library's with it) back to its source first, which made
+// this fetch of the engine's code take 12-14 ms.
+export const engineCode: Promise<WebAssembly.Module> = Promise.resolve().then(compile);
+export const storageFolders: Promise<void> = Promise.resolve()
+  .then(openFolders)
+  .catch(() => {});
 // Reported when the app asks to open the file, not as an unhandled rejection now.
 engineCode.catch(() => {});
 // The page holds the first screen's modules back until the worker has its own script.
 (self as unknown as { postMessage(message: WorkerStarted): void }).postMessage({ started: true });
+await Promise.resolve();
