@@ -8,13 +8,16 @@ class FakeHandle implements SyncFileHandle {
   bytes = new Uint8Array(0);
   failWrites = false;
   shortWrites = false;
+  failTruncates = false;
   constructor(
     readonly name: string,
     readonly log: Call[],
   ) {}
   read(buffer: AllowSharedBufferSource, options?: { at?: number }): number {
     const at = options?.at ?? 0;
-    const out = new Uint8Array(buffer as ArrayBuffer);
+    const out = ArrayBuffer.isView(buffer)
+      ? new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength)
+      : new Uint8Array(buffer);
     const part = this.bytes.subarray(at, at + out.length);
     out.set(part);
     this.log.push([this.name, 'read', at, part.length]);
@@ -46,7 +49,10 @@ class FakeHandle implements SyncFileHandle {
   }
   truncate(newSize: number): void {
     this.log.push([this.name, 'truncate', newSize]);
-    this.bytes = this.bytes.slice(0, newSize);
+    if (this.failTruncates) throw new Error('disk full');
+    const next = new Uint8Array(newSize);
+    next.set(this.bytes.subarray(0, newSize));
+    this.bytes = next;
   }
   close(): void {
     this.log.push([this.name, 'close']);
@@ -185,6 +191,131 @@ describe('coalesceWrites', () => {
       a.write(ascii('ab'), { at: 0 });
       expect(() => a.close()).toThrow('disk full');
       expect(log.at(-1)).toEqual(['a', 'close']);
+    });
+  });
+
+  describe('the sizes it keeps', () => {
+    const asked = (log: Call[], op: string) => log.filter(([, o]) => o === op).length;
+
+    it('answers a size it has been told without asking the file', () => {
+      const { a, b, log } = setUp();
+      a.truncate(10);
+      expect(a.getSize()).toBe(10);
+      a.write(ascii('xy'), { at: 12 });
+      expect(a.getSize()).toBe(14);
+      a.write(ascii('z'), { at: 3 });
+      expect(a.getSize()).toBe(14);
+      expect(asked(log, 'getSize')).toBe(0);
+      // One it has not been told is asked for once.
+      b.write(ascii('q'), { at: 0 });
+      expect(b.getSize()).toBe(1);
+      expect(b.getSize()).toBe(1);
+      expect(asked(log, 'getSize')).toBe(1);
+    });
+
+    it('reads from the end on without asking the file, and from inside it as ever', () => {
+      const { a, log } = setUp();
+      a.truncate(4);
+      const buffer = new Uint8Array(8);
+      expect(a.read(buffer, { at: 4 })).toBe(0);
+      expect(a.read(buffer, { at: 9 })).toBe(0);
+      expect(asked(log, 'read')).toBe(0);
+      expect(a.read(buffer, { at: 3 })).toBe(1);
+      a.write(ascii('abc'), { at: 4 }); // still waiting: the read below has it written first
+      expect(a.read(buffer, { at: 2 })).toBe(5);
+      expect(String.fromCharCode(...buffer.subarray(2, 5))).toBe('abc');
+      expect(asked(log, 'read')).toBe(2);
+    });
+
+    it.each([
+      ['a write at the cursor', (h: FakeHandle) => h.write(ascii('x'))],
+      [
+        'a failed truncate',
+        (h: FakeHandle) => {
+          h.failTruncates = true;
+          expect(() => h.truncate(2)).toThrow('disk full');
+          h.failTruncates = false;
+        },
+      ],
+      [
+        'a failed joined write',
+        (h: FakeHandle) => {
+          h.failWrites = true;
+          h.write(ascii('xy'), { at: 0 });
+          expect(() => h.flush()).toThrow('disk full');
+          h.failWrites = false;
+        },
+      ],
+      [
+        'a short joined write',
+        (h: FakeHandle) => {
+          h.shortWrites = true;
+          h.write(ascii('xy'), { at: 6 });
+          expect(() => h.flush()).toThrow('Short write');
+          h.shortWrites = false;
+        },
+      ],
+    ] as const)('asks the file again after %s', (_, spoil) => {
+      const { a, log } = setUp();
+      a.truncate(4);
+      spoil(a);
+      a.read(new Uint8Array(1), { at: 100 });
+      a.getSize();
+      expect(asked(log, 'getSize')).toBe(1);
+      expect(asked(log, 'read')).toBe(1);
+    });
+
+    it('leaves every answer as the file itself would give it', () => {
+      // The same calls on the layer and on bare files, in a long mixed run.
+      const { a, b, runLater } = setUp();
+      const bare = [new FakeHandle('a', []), new FakeHandle('b', [])] as const;
+      const wrapped = [a, b] as const;
+      let seed = 7;
+      const next = (n: number) => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return seed % n;
+      };
+      const ends = [0, 0];
+      for (let step = 0; step < 600; step++) {
+        const f = next(2);
+        const kind = next(10);
+        // Mostly a run on from the last write, so that writes join.
+        const near = Math.max(0, ends[f]! - next(3));
+        const at = kind < 3 ? (next(3) === 0 ? next(40) : ends[f]!) : next(2) === 0 ? near : next(70);
+        const piece = ascii(String.fromCharCode(97 + (step % 26)).repeat(1 + (at % 5)));
+        const size = next(60);
+        const length = 1 + next(12);
+        if (kind < 3) ends[f] = at + piece.length;
+        const results = [bare[f]!, wrapped[f]!].map((h, side) => {
+          switch (kind) {
+            case 0:
+            case 1:
+            case 2:
+              return h.write(piece, { at });
+            case 3:
+              return h.truncate(size);
+            case 4:
+            case 5:
+              return h.getSize();
+            case 6:
+            case 7: {
+              const buffer = new Uint8Array(length);
+              const n = h.read(buffer, { at });
+              return `${n}:${String.fromCharCode(...buffer.subarray(0, n))}`;
+            }
+            case 8:
+              return h.flush();
+            default:
+              if (side === 1) runLater();
+              return undefined;
+          }
+        });
+        expect(results[1], `step ${step}`).toEqual(results[0]);
+      }
+      a.flush();
+      b.flush();
+      expect(a.text()).toBe(bare[0].text());
+      expect(b.text()).toBe(bare[1].text());
     });
   });
 });

@@ -20,7 +20,7 @@ interface Pending {
   length: number;
 }
 
-const passThrough = ['read', 'flush', 'getSize', 'truncate', 'close'] as const;
+const passThrough = ['flush', 'close'] as const;
 
 function copyOf(buffer: AllowSharedBufferSource): Uint8Array {
   const view = ArrayBuffer.isView(buffer)
@@ -39,14 +39,29 @@ function copyOf(buffer: AllowSharedBufferSource): Uint8Array {
  * exactly as the calls before it left them, in the same order across files, and a
  * flush still covers every write made before it. A joined write that fails is
  * reported by the next call on any handle; SQLite treats it as that call's I/O error.
+ *
+ * It also keeps each open file's size once a call has told it (a size asked for, a
+ * truncate, a write past the end), and answers a size, or a read that starts at or
+ * past the end (nothing to read), without a round trip. That rests on what a handle
+ * opened in the default mode guarantees: it holds its file alone, so only its own
+ * calls change it. A size is forgotten whenever a call leaves it in doubt (a write
+ * at the cursor, a failed write or truncate) and when the file closes.
  */
 export function coalesceWrites(
   target: SyncFileHandle,
   schedule: (drain: () => void) => void = queueMicrotask,
 ): void {
   const write = target.write;
+  const { read, getSize, truncate } = target;
   let pending: Pending | undefined;
   let failure: { error: unknown } | undefined;
+  // Each open file's size as its own calls have left it, waiting writes included.
+  let sizes = new WeakMap<SyncFileHandle, number>();
+
+  const grow = (handle: SyncFileHandle, end: number) => {
+    const size = sizes.get(handle);
+    if (size !== undefined && end > size) sizes.set(handle, end);
+  };
 
   const drain = () => {
     if (failure) {
@@ -66,8 +81,17 @@ export function coalesceWrites(
         offset += chunk.length;
       }
     }
-    const written = write.call(p.handle, data, { at: p.at });
-    if (written !== p.length) throw new Error(`Short write: ${written} of ${p.length} bytes at ${p.at}`);
+    let written: number;
+    try {
+      written = write.call(p.handle, data, { at: p.at });
+    } catch (error) {
+      sizes = new WeakMap();
+      throw error;
+    }
+    if (written !== p.length) {
+      sizes = new WeakMap();
+      throw new Error(`Short write: ${written} of ${p.length} bytes at ${p.at}`);
+    }
   };
 
   const drainLater = () => {
@@ -84,15 +108,44 @@ export function coalesceWrites(
       const bytes = copyOf(buffer);
       pending.chunks.push(bytes);
       pending.length += bytes.length;
+      grow(this, pending.at + pending.length);
       return bytes.length;
     }
     drain();
     // A write at the file's own cursor keeps its meaning only when made at once.
-    if (typeof at !== 'number') return write.call(this, buffer, options);
+    if (typeof at !== 'number') {
+      sizes.delete(this);
+      return write.call(this, buffer, options);
+    }
     const bytes = copyOf(buffer);
     pending = { handle: this, at, chunks: [bytes], length: bytes.length };
     schedule(drainLater);
+    grow(this, at + bytes.length);
     return bytes.length;
+  };
+
+  target.getSize = function (this: SyncFileHandle) {
+    drain();
+    const known = sizes.get(this);
+    if (known !== undefined) return known;
+    const size = getSize.call(this);
+    sizes.set(this, size);
+    return size;
+  };
+
+  target.truncate = function (this: SyncFileHandle, newSize) {
+    drain();
+    sizes.delete(this);
+    truncate.call(this, newSize);
+    sizes.set(this, newSize);
+  };
+
+  target.read = function (this: SyncFileHandle, buffer, options) {
+    drain();
+    const at = options?.at;
+    const size = sizes.get(this);
+    if (typeof at === 'number' && size !== undefined && at >= size) return 0;
+    return read.call(this, buffer, options);
   };
 
   for (const name of passThrough) {
@@ -102,6 +155,7 @@ export function coalesceWrites(
       ...args: unknown[]
     ) {
       if (name === 'close') {
+        sizes.delete(this);
         try {
           drain();
         } finally {
