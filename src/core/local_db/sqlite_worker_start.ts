@@ -1,6 +1,7 @@
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { WorkerStarted } from './sqlite_worker_protocol';
 import { coalesceWrites, type SyncFileHandle } from './coalesced_writes';
+import { shareStorageRoot, type StorageRootSource } from './shared_storage_root';
 
 // Imported first by the database worker, so this runs at its first line: the engine's
 // code downloads and compiles, and the storage folders are opened, while the app's own
@@ -25,6 +26,10 @@ async function openFolders(): Promise<void> {
   let folder = await navigator.storage.getDirectory();
   for (const name of poolFolders) folder = await folder.getDirectoryHandle(name, { create: true });
 }
+
+// Before the first ask for the storage's root, here and in the pool.
+const storageManager = (globalThis as { StorageManager?: { prototype: StorageRootSource } }).StorageManager;
+if (typeof storageManager?.prototype.getDirectory === 'function') shareStorageRoot(storageManager.prototype);
 
 // Before the storage pool opens its first file.
 const syncHandles = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SyncFileHandle } })
