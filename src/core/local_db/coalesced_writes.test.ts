@@ -196,6 +196,14 @@ describe('coalesceWrites', () => {
 
   describe('the sizes it keeps', () => {
     const asked = (log: Call[], op: string) => log.filter(([, o]) => o === op).length;
+    /** A joined write, at `at`, that the file fails as `flaw` makes it. */
+    const spoiledWrite =
+      (flaw: 'failWrites' | 'shortWrites', at: number, message: string) => (h: FakeHandle) => {
+        h[flaw] = true;
+        h.write(ascii('xy'), { at });
+        expect(() => h.flush()).toThrow(message);
+        h[flaw] = false;
+      };
 
     it('answers a size it has been told without asking the file', () => {
       const { a, b, log } = setUp();
@@ -237,24 +245,8 @@ describe('coalesceWrites', () => {
           h.failTruncates = false;
         },
       ],
-      [
-        'a failed joined write',
-        (h: FakeHandle) => {
-          h.failWrites = true;
-          h.write(ascii('xy'), { at: 0 });
-          expect(() => h.flush()).toThrow('disk full');
-          h.failWrites = false;
-        },
-      ],
-      [
-        'a short joined write',
-        (h: FakeHandle) => {
-          h.shortWrites = true;
-          h.write(ascii('xy'), { at: 6 });
-          expect(() => h.flush()).toThrow('Short write');
-          h.shortWrites = false;
-        },
-      ],
+      ['a failed joined write', spoiledWrite('failWrites', 0, 'disk full')],
+      ['a short joined write', spoiledWrite('shortWrites', 6, 'Short write')],
     ] as const)('asks the file again after %s', (_, spoil) => {
       const { a, log } = setUp();
       a.truncate(4);
