@@ -1,4 +1,4 @@
-/** The part of the platform's storage manager the database worker uses. */
+/** What the database worker uses of the platform's storage manager. */
 export interface StorageRootSource {
   getDirectory(): Promise<FileSystemDirectoryHandle>;
 }
