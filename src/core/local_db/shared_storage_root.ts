@@ -14,7 +14,9 @@ export function shareStorageRoot(target: StorageRootSource): void {
   const getDirectory = target.getDirectory;
   let root: Promise<FileSystemDirectoryHandle> | undefined;
   target.getDirectory = function (this: StorageRootSource) {
-    const asked = (root ??= getDirectory.call(this));
+    if (root) return root;
+    const asked = getDirectory.call(this);
+    root = asked;
     asked.catch(() => {
       if (root === asked) root = undefined;
     });
