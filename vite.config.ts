@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { appPage } from './scripts/vite_app_page.ts';
 import { offlineApp } from './scripts/vite_offline_app.ts';
+import { stacklessReactDomStart } from './scripts/vite_stackless_react_dom.ts';
 import { appFontFamily } from './src/core/theme/font_stack.ts';
 import { designWidth, maxFrameWidth } from './src/core/theme/scale.ts';
 import { authTextsAr } from './src/features/auth/l10n/auth_texts_ar.ts';
@@ -27,6 +28,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   plugins: [
     react(),
+    stacklessReactDomStart(),
     appPage({
       appRoot: fileURLToPath(new URL('.', import.meta.url)),
       page: 'index.html',
@@ -58,13 +60,6 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // React DOM's first run (the only code here) builds an Error; see react_dom_start.ts.
-            {
-              name: 'react-dom-start',
-              test: /src[\\/]react_dom_start\.ts$/,
-              priority: 3,
-              includeDependenciesRecursively: false,
-            },
             { name: 'react', test: startLibraries, priority: 2 },
             // Everything else the page loads at start stays in one chunk.
             { name: 'index', tags: ['$initial'], priority: 1 },

@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
-import type { Root } from 'react-dom/client';
-import { createRoot } from './react_dom_start';
+import { createRoot, type Root } from 'react-dom/client';
 import { Container, overrideWith } from './core/di/container';
 import { ContainerScope } from './core/di/react';
 import { StartupReport, errorText } from './core/diagnostics/startup_report';
