@@ -66,6 +66,16 @@ function loadEngine(): Promise<Sqlite3Static> {
   });
 }
 
+// No stacks while the engine sets itself up and the pool and the app's file open: the
+// library builds and throws Errors of its own along the way. With DevTools or a test
+// driver attached, every stack captured has the engine map each function on it back
+// to its source, parsing the library's code again (about 10 ms before the file is
+// open). Failures reach the app as a name and a message only, so nothing reported is
+// lost; the limit is back once the head start has settled, however it went.
+const errors = Error as { stackTraceLimit?: unknown };
+const stackTraceLimit = errors.stackTraceLimit;
+errors.stackTraceLimit = undefined;
+
 // The pool is installed as soon as the engine is there, before the app asks for the file.
 const pool: Promise<SAHPoolUtil> = (async () => {
   const sqlite3 = await loadEngine();
@@ -88,6 +98,9 @@ let headStart: Promise<Database | undefined> = pool.then(
   },
   () => undefined,
 );
+void headStart.then(() => {
+  errors.stackTraceLimit = stackTraceLimit;
+});
 
 async function open(file: string): Promise<void> {
   if (engine) throw new Error('The database is already open');
